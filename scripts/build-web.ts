@@ -1,0 +1,74 @@
+// Builds the page's assets: the four browser scripts, the three style sheets
+// and the icons. The launch script's local origin is fixed at build time.
+import { build } from 'esbuild';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { iconPng } from './icons.ts';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Origin of the host app's local server in the shipped build. */
+export const DEFAULT_LOCAL_ORIGIN = 'https://app.calidra.local';
+
+const SCRIPTS: Record<string, string> = {
+  'offline-bootstrap': 'src/launch/main.ts',
+  'qor-icd10': 'src/icd10/main.ts',
+  'dlx-app': 'src/library/main.ts',
+  'kvo-app': 'src/shell/main.ts',
+};
+
+const STYLES: Record<string, string> = {
+  'kvo-app': 'src/shell/kvo-app.css',
+  'qor-icd10': 'src/icd10/qor-icd10.css',
+  'dlx-app': 'src/library/dlx-app.css',
+};
+
+const ICON_SIZES = [192, 512];
+
+export interface BuildOptions {
+  /** The local origin compiled into the launch script. */
+  origin?: string;
+  /** Folder that receives index.html, assets/ and img/; defaults to web/. */
+  outDir?: string;
+  minify?: boolean;
+}
+
+export async function buildWeb(options: BuildOptions = {}): Promise<string> {
+  const origin = (options.origin ?? DEFAULT_LOCAL_ORIGIN).replace(/\/+$/, '');
+  const outDir = path.resolve(options.outDir ?? path.join(ROOT, 'web'));
+  const assets = path.join(outDir, 'assets');
+  await mkdir(assets, { recursive: true });
+  await mkdir(path.join(outDir, 'img'), { recursive: true });
+
+  await build({
+    entryPoints: Object.entries(SCRIPTS).map(([out, input]) => ({ in: path.join(ROOT, input), out })),
+    outdir: assets,
+    bundle: true,
+    format: 'iife',
+    target: ['es2020', 'chrome90'],
+    minify: options.minify ?? false,
+    sourcemap: false,
+    legalComments: 'none',
+    define: { __LOCAL_ORIGIN__: JSON.stringify(origin) },
+    logLevel: 'warning',
+  });
+
+  await build({
+    entryPoints: Object.entries(STYLES).map(([out, input]) => ({ in: path.join(ROOT, input), out })),
+    outdir: assets,
+    bundle: true,
+    minify: options.minify ?? false,
+    logLevel: 'warning',
+  });
+
+  for (const size of ICON_SIZES) {
+    const png = iconPng(size);
+    await writeFile(path.join(assets, `icon-${size}.png`), png);
+    await writeFile(path.join(outDir, 'img', `icon-${size}.png`), png);
+  }
+
+  const page = path.join(ROOT, 'web', 'index.html');
+  if (path.join(outDir, 'index.html') !== page) await copyFile(page, path.join(outDir, 'index.html'));
+  return outDir;
+}

@@ -1,0 +1,14 @@
+// Vietnamese digit grouping: a full stop between groups of three digits (1.234).
+
+/** A reply number as a finite number; a missing, empty, text or negative count gives `fallback`. */
+export function countValue(value: unknown, fallback = 0): number {
+  if (value == null || value === '') return fallback;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) && number >= 0 ? number : fallback;
+}
+
+/** Groups the digits of a count; anything that is not a count shows as 0. */
+export function formatCount(value: unknown): string {
+  const number = Math.round(countValue(value));
+  return String(number).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}

@@ -1,0 +1,2 @@
+// Entry of qor-icd10.js: runs once when the page loads the script.
+export {};

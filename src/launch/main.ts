@@ -1,0 +1,2 @@
+// Entry of offline-bootstrap.js: runs once when the page loads the script.
+export {};

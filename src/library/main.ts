@@ -1,0 +1,2 @@
+// Entry of dlx-app.js: runs once when the page loads the script.
+export {};

@@ -1,0 +1,97 @@
+// Shared set-up of the browser tests: a reference host on loopback with a
+// temporary database, the page built for that host's address, and Chromium.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { buildWeb } from '../../scripts/build-web.ts';
+import { findChromium } from '../../scripts/chromium.ts';
+import { startServer } from '../../host/src/server.ts';
+
+export interface TestHost {
+  /** Such as http://127.0.0.1:41234 */
+  origin: string;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a host on a free port with a fresh database seeded from the sample dataset. */
+export async function startTestHost(): Promise<TestHost> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'verantis-test-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web') });
+  const dbPath = path.join(dir, 'test.sqlite');
+  const server = await startServer({ host: '127.0.0.1', port, dbPath, webRoot });
+  return {
+    origin: server.url,
+    dbPath,
+    async close() {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || findChromium();
+  if (!executablePath) throw new Error('Chromium not found: run the browser tests through `npm test`.');
+  return chromium.launch({
+    executablePath,
+    // Chromium refuses to start sandboxed as root; ordinary users keep the sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Console errors and uncaught exceptions seen since the page was opened. */
+  errors: string[];
+}
+
+/** Opens a page in a fresh context and records every console error and page error. */
+export async function openPage(browser: Browser, url: string, context: BrowserContextOptions = {}): Promise<OpenedPage> {
+  const ctx = await browser.newContext({ locale: 'vi-VN', ...context });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url, { waitUntil: 'load' });
+  return { page, errors };
+}
+
+/** WCAG 2.1 A and AA rules of axe-core; returns the violations, empty when the screen passes. */
+export async function accessibilityViolations(page: Page, include?: string) {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations.map((violation) => ({
+    id: violation.id,
+    help: violation.help,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}

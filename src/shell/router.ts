@@ -1,0 +1,151 @@
+// Which view is shown, and the address bar. The shell drives the ICD-10 tool
+// only through the tool's own controls, and the library only through the
+// content-type event and the address.
+import { appAddress } from './config.ts';
+import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
+import { shell } from './state.ts';
+import { contentTypeOf, isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
+
+export interface SetViewOptions {
+  push?: boolean;
+  q?: string;
+  protocol?: string;
+  icdTab?: string;
+}
+
+/** How long and how often to look for the ICD-10 tool's controls: 21 attempts over about two seconds. */
+const ICD_CONTROL_ATTEMPTS = 21;
+const ICD_CONTROL_RETRY_MS = 100;
+
+let dashboardLoader: () => void = () => {};
+
+/** The dashboard module registers its loader here; the router only decides when it runs. */
+export function setDashboardLoader(loader: () => void): void {
+  dashboardLoader = loader;
+}
+
+function root(): HTMLElement | null {
+  return document.getElementById('kvo-app');
+}
+
+function markActive(view: View): void {
+  const appRoot = root();
+  if (appRoot) appRoot.dataset.view = view;
+  const panelName = view === 'procedures' ? 'protocols' : view;
+  for (const panel of Array.from(document.querySelectorAll<HTMLElement>('[data-kvo-panel]'))) {
+    panel.classList.toggle('is-active', panel.dataset.kvoPanel === panelName);
+  }
+  for (const button of Array.from(document.querySelectorAll<HTMLElement>('.kvo-nav [data-kvo-view]'))) {
+    const active = button.dataset.kvoView === view;
+    button.classList.toggle('is-active', active);
+    if (active) button.setAttribute('aria-current', 'page');
+    else button.removeAttribute('aria-current');
+  }
+}
+
+/** Tells listeners of the window that the address changed as on a back/forward step. */
+function announceHistoryStep(): void {
+  window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+}
+
+function writeHistory(address: string, push: boolean): void {
+  if (push) window.history.pushState({}, '', address);
+  else window.history.replaceState({}, '', address);
+}
+
+export function setView(name: string, options: SetViewOptions = {}): void {
+  const push = options.push ?? true;
+  let view: string = name;
+  let requestedTab = options.icdTab;
+  if (isSubtabView(view)) {
+    requestedTab = view;
+    view = 'icd';
+  }
+  const shown: View = isView(view) ? view : 'dashboard';
+
+  if (shown === 'icd') {
+    const tab = requestedTab || shell.icdTab || 'icd';
+    shell.icdTab = isIcdTab(tab) ? tab : 'icd';
+  }
+  shell.view = shown;
+  markActive(shown);
+
+  const contentType = contentTypeOf(shown);
+  if (contentType) window.dispatchEvent(new CustomEvent('kvo:clinical-content-type', { detail: { contentType } }));
+  if (shown === 'icd') activateIcdSubtab(shell.icdTab, options.q);
+
+  if (contentType && options.protocol) {
+    // The library opens the item itself when it reads the announced address.
+    writeHistory(itemAddress(appAddress(), shown as 'protocols' | 'procedures', options.protocol), push);
+    announceHistoryStep();
+    return;
+  }
+  if (push) writeHistory(viewAddress(appAddress(), shown, shell.icdTab, options.q), true);
+  if (shown === 'dashboard' && !shell.dashboardLoaded) dashboardLoader();
+}
+
+function findIcdControls(tab: IcdTab) {
+  const region = document.querySelector<HTMLElement>('[data-qor-icd10-app]');
+  const button = region?.querySelector<HTMLElement>(`[data-icd10-tab="${tab}"]`);
+  return region && button ? { region, button } : undefined;
+}
+
+function pressIcdControls(tab: IcdTab, query: string | undefined, attempt: number): void {
+  const controls = findIcdControls(tab);
+  if (!controls) {
+    if (attempt < ICD_CONTROL_ATTEMPTS) setTimeout(() => pressIcdControls(tab, query, attempt + 1), ICD_CONTROL_RETRY_MS);
+    return;
+  }
+  controls.button.click();
+  if (!query || tab !== 'icd') return;
+  const field = controls.region.querySelector<HTMLInputElement>('[data-icd10-query]');
+  const form = controls.region.querySelector<HTMLFormElement>('form[data-icd10-search-form]');
+  if (!field || !form) return;
+  field.value = query;
+  if (typeof form.requestSubmit === 'function') form.requestSubmit();
+  else form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+/** Presses the tool's sub-tab button and, on the main tab, submits the query as a user would. */
+export function activateIcdSubtab(tab: string, query?: string): void {
+  const target: IcdTab = isIcdTab(tab) ? tab : 'icd';
+  // The tool binds its controls at the page-ready moment; pressing them earlier would do nothing.
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => pressIcdControls(target, query, 1), { once: true });
+  } else {
+    pressIcdControls(target, query, 1);
+  }
+}
+
+export function parseViewFromLocation(): ParsedLocation {
+  return parseViewFromAddress(window.location.href, shell);
+}
+
+function showParsedLocation(): void {
+  const parsed = parseViewFromLocation();
+  setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
+}
+
+/** Navigation buttons and the brand link switch views; ICD tab presses keep the shell's sub-tab current. */
+export function bindNavigation(): void {
+  for (const control of Array.from(document.querySelectorAll<HTMLElement>('.kvo-nav [data-kvo-view], .kvo-brand[data-kvo-view]'))) {
+    control.addEventListener('click', (event) => {
+      event.preventDefault();
+      setView(control.dataset.kvoView ?? 'dashboard', { push: true });
+    });
+  }
+  document.querySelector('.kvo-embedded-icd')?.addEventListener('click', (event) => {
+    const tabControl = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-icd10-tab]') : null;
+    const tab = tabControl?.dataset.icd10Tab;
+    if (isIcdTab(tab)) shell.icdTab = tab;
+  });
+}
+
+export function bindHistory(): void {
+  window.addEventListener('popstate', showParsedLocation);
+}
+
+/** Start-up: show the view the address names, writing nothing to the history. */
+export function showInitialView(): void {
+  showParsedLocation();
+}

@@ -1,0 +1,116 @@
+// Text functions shared by the renderers of a protocol record: investigation
+// labels, quick-navigation labels, source locators, annotation-free markup
+// and the reader summary. All are pure functions of their input.
+import { parseFragment } from '../common/inert-html.ts';
+import { WHITE_SPACE_CLASS } from '../reader/constants/characters.ts';
+import { removeSourceDocumentPhrase, cleanReaderAnnotationText, tidyAnnotationSpacing } from '../reader/text/annotation-text.ts';
+import { readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../reader/text/conventions.ts';
+import { stripHtml } from '../reader/text/markup-text.ts';
+import { CLINICAL_LABELS } from './clinical-labels.ts';
+import { isInternalReaderAnnotation } from './internal-annotation.ts';
+
+const WS = `[${WHITE_SPACE_CLASS}]`;
+
+/** A closing run of colons and semicolons with the white space around it. */
+const QUICK_NAV_CLOSING_MARKS_RE = new RegExp(`${WS}*[:;]+${WS}*$`, 'u');
+/** Locator separators: ; and | anywhere, · and • only with white space on both sides. */
+const LOCATOR_SEPARATOR_RE = new RegExp(`${WS}*[;|]${WS}*|${WS}+[\u00B7\u2022]${WS}+`, 'u');
+const LOCATOR_LABEL_RE = new RegExp(`^(?:source${WS}*locator|locator|vị${WS}*trí${WS}*nguồn)${WS}*:${WS}*`, 'iu');
+const LOCATOR_JOINER = ' \u00B7 ';
+
+/** Blocks that may hold nothing but a figure note such as *Hình 2. … trong tài liệu gốc.* */
+const ANNOTATION_BLOCK_SELECTOR = 'p, div, em, i, small, figcaption, blockquote';
+/** Content that keeps a block: the note then describes something that is shown. */
+const ANNOTATION_KEEPER_SELECTOR = 'img, figure, svg, table, ul, ol';
+const FIGURE_NOTE_RE = new RegExp(
+  `^(?:lưu${WS}+đồ|sơ${WS}+đồ|hình|bảng|xem)(?![A-Za-z0-9_])[\\s\\S]{0,220}(?<![A-Za-z0-9_])trong${WS}+tài${WS}+liệu${WS}+gốc(?:${WS}*\\.)?$`,
+  'iu',
+);
+
+/** The first sentence of a summary that names the import origin. */
+const IMPORT_ORIGIN_LEAD_RE = new RegExp(`^phác đồ cấu trúc hóa từ${WS}`, 'iu');
+/** A sentence: characters other than . ! ? and the marks that end it (a last run may lack them). */
+const SUMMARY_SENTENCE_RE = /[^.!?]*[.!?]+|[^.!?]+/gu;
+
+/** Display name of an investigation: CBC, ECG, ABG and EGFR alone show their Vietnamese names. */
+export function readerClinicalLabel(value: unknown): string {
+  const name = trimReaderWhiteSpace(readerInputText(value));
+  if (name === '') return '';
+  return CLINICAL_LABELS.get(name.toUpperCase()) ?? name;
+}
+
+/** Label of a quick-navigation entry: normalised, without a closing colon or semicolon run. */
+export function cleanQuickNavLabel(value: unknown): string {
+  return trimReaderWhiteSpace(sourceReaderText(value).replace(QUICK_NAV_CLOSING_MARKS_RE, ''));
+}
+
+/** The visible location of a passage in its source document; empty when nothing public remains. */
+export function readerSourceLocator(value: unknown): string {
+  const whole = sourceReaderText(stripHtml(value));
+  if (whole === '') return '';
+  const publicParts = whole
+    .split(LOCATOR_SEPARATOR_RE)
+    .filter((part) => part !== '' && !isInternalReaderAnnotation(part));
+  let locator: string;
+  if (publicParts.length > 0) locator = publicParts.join(LOCATOR_JOINER);
+  else locator = isInternalReaderAnnotation(whole) ? '' : whole;
+  return trimReaderWhiteSpace(locator.replace(LOCATOR_LABEL_RE, ''));
+}
+
+function hasAncestorPre(node: Node, root: Element): boolean {
+  for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
+    if (el.localName === 'pre') return true;
+  }
+  return false;
+}
+
+function isFigureNote(el: Element): boolean {
+  return !el.querySelector(ANNOTATION_KEEPER_SELECTOR) && FIGURE_NOTE_RE.test(sourceReaderText(el.textContent));
+}
+
+function isEmptyShell(el: Element): boolean {
+  return !el.querySelector(ANNOTATION_KEEPER_SELECTOR) && sourceReaderText(el.textContent) === '';
+}
+
+/**
+ * Markup without the editors' source-document notes: blocks that are only a
+ * figure note go, the phrase goes from every other text, and blocks left
+ * empty go. Words on either side of an inline element stay apart, and
+ * preformatted text keeps its spacing.
+ */
+export function cleanReaderAnnotationHtml(value: unknown): string {
+  const html = readerInputText(value);
+  if (html === '') return '';
+  const container = parseFragment(html);
+  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
+    if (container.contains(el) && isFigureNote(el)) el.remove();
+  }
+  const walker = container.ownerDocument.createTreeWalker(container, 4 /* NodeFilter.SHOW_TEXT */);
+  const textNodes: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) textNodes.push(node);
+  for (const node of textNodes) {
+    const text = node.nodeValue ?? '';
+    const withoutPhrase = removeSourceDocumentPhrase(text);
+    const cleaned = hasAncestorPre(node, container) ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
+    if (cleaned !== text) node.nodeValue = cleaned;
+  }
+  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
+    if (container.contains(el) && isEmptyShell(el)) el.remove();
+  }
+  return container.innerHTML;
+}
+
+/**
+ * The reader summary of a record's `summary`: plain text without the
+ * import-origin lead sentence and without sentences that are internal notes.
+ * Sentences are rejoined as they stood, so *1.000 bệnh nhân* and *2.5 mg* stay.
+ */
+export function userSummary(value: unknown): string {
+  const text = cleanReaderAnnotationText(trimReaderWhiteSpace(stripHtml(value)));
+  if (text === '') return '';
+  const sentences = text.match(SUMMARY_SENTENCE_RE) ?? [];
+  const kept = sentences.filter(
+    (sentence, index) => !(index === 0 && IMPORT_ORIGIN_LEAD_RE.test(text)) && !isInternalReaderAnnotation(sentence),
+  );
+  return sourceReaderText(kept.join(''));
+}

@@ -1,0 +1,46 @@
+// Removal of the editors' note that a passage "is in the source document"
+// ("trong tài liệu gốc"), which imports append to captions and references.
+import { WHITE_SPACE_CLASS as WS } from '../constants/characters.ts';
+import { readerInputText, trimReaderWhiteSpace } from './conventions.ts';
+
+/**
+ * The phrase with the white space before and after it and one full stop after
+ * that. It must start a word: no ASCII letter, digit or underscore before it.
+ */
+const SOURCE_DOCUMENT_PHRASE_RE = new RegExp(
+  `[${WS}]*(?<![A-Za-z0-9_])trong[${WS}]+tài[${WS}]+liệu[${WS}]+gốc[${WS}]*\\.?`,
+  'giu',
+);
+const SPACE_OR_TAB_RUN_RE = /[ \t]{2,}/g;
+const SPACE_BEFORE_PUNCTUATION_RE = new RegExp(`[${WS}]+(?=[,.;:!?])`, 'gu');
+const WHITE_SPACE_END_RE = new RegExp(`[${WS}]$`, 'u');
+const WHITE_SPACE_START_RE = new RegExp(`^[${WS}]`, 'u');
+/** Characters that attach to the word before them, so no space is kept in front of them. */
+const ATTACHING_START_RE = /^[,.;:!?%)\]}\u201D\u2019"'\u2026]/u;
+
+/**
+ * Removes every occurrence of the phrase. Where it stood between two words
+ * (*như trong tài liệu gốc và…*), one space is kept so the words stay apart.
+ */
+export function removeSourceDocumentPhrase(text: string): string {
+  if (text === '') return text;
+  return text.replace(SOURCE_DOCUMENT_PHRASE_RE, (match: string, offset: number, whole: string) => {
+    const before = whole.slice(0, offset);
+    const after = whole.slice(offset + match.length);
+    const wordsOnBothSides =
+      before !== '' && after !== '' && !WHITE_SPACE_END_RE.test(before) && !WHITE_SPACE_START_RE.test(after);
+    return wordsOnBothSides && !ATTACHING_START_RE.test(after) ? ' ' : '';
+  });
+}
+
+/** Runs of spaces or tabs become one space; white space before , . ; : ! ? goes. */
+export function tidyAnnotationSpacing(text: string): string {
+  return text.replace(SPACE_OR_TAB_RUN_RE, ' ').replace(SPACE_BEFORE_PUNCTUATION_RE, '');
+}
+
+/** The text without the source-document phrase, its spacing tidied and trimmed. */
+export function cleanReaderAnnotationText(value: unknown): string {
+  const text = readerInputText(value);
+  if (text === '') return text;
+  return trimReaderWhiteSpace(tidyAnnotationSpacing(removeSourceDocumentPhrase(text)));
+}

@@ -1,0 +1,26 @@
+// Markup of the primary-diagnosis checker's answer.
+import { escapeHtml } from '../common/escape.ts';
+import { evaluationTexts, paragraphs, renderBadges, renderSuggestions, severityOf } from './cards.ts';
+import { asRecord, textOf } from './reply.ts';
+
+function checkTitle(reply: Record<string, unknown>): string {
+  const code = escapeHtml(textOf(reply.code));
+  if (reply.found !== true) return code;
+  const name = escapeHtml(textOf(asRecord(reply.item).name_vi));
+  return `<span class="qor-icd10-code">${code}</span> ${name}`;
+}
+
+export function renderCheck(value: unknown): string {
+  const reply = asRecord(value);
+  const evaluation = asRecord(reply.evaluation);
+  const title = checkTitle(reply);
+  return (
+    `<article class="qor-icd10-check-card qor-icd10-card-${severityOf(evaluation)}">` +
+    renderBadges(evaluation.badges) +
+    // A code the host does not know may come back without any code: no heading then.
+    (title ? `<h3 class="qor-icd10-card-title">${title}</h3>` : '') +
+    paragraphs(evaluationTexts(evaluation)) +
+    renderSuggestions(reply.suggestions) +
+    `</article>`
+  );
+}

@@ -1,0 +1,48 @@
+// The primary-diagnosis checker beside the results. The code is sent as typed
+// (trimmed): letter case and the dot are the host's to interpret.
+import { postApi } from './api.ts';
+import { renderCheck } from './check-card.ts';
+import { HOOK } from './hooks.ts';
+import { statusMarkup } from './markup.ts';
+import { find, isLatest, issueTicket, showStatus } from './region.ts';
+import { TEXT } from './texts.ts';
+
+export interface CheckRequest {
+  code: string;
+  gender: string;
+  record_type: string;
+}
+
+export function checkRequestOf(region: HTMLElement): CheckRequest {
+  return {
+    code: find<HTMLInputElement>(region, HOOK.checkCode)?.value.trim() ?? '',
+    gender: find<HTMLSelectElement>(region, HOOK.checkGender)?.value ?? '',
+    record_type: find<HTMLSelectElement>(region, HOOK.checkRecordType)?.value || 'clinical',
+  };
+}
+
+export async function checkPrimary(region: HTMLElement): Promise<void> {
+  const output = find(region, HOOK.checkOutput);
+  const request = checkRequestOf(region);
+  // A refused or new check makes any reply still on its way out of date.
+  const ticket = issueTicket(region, 'check');
+  if (!request.code) {
+    showStatus(output, TEXT.checkNeedsCode, 'error');
+    return;
+  }
+  showStatus(output, TEXT.checking);
+  let markup: string;
+  try {
+    markup = renderCheck(await postApi('/check-primary', request));
+  } catch {
+    markup = statusMarkup(TEXT.connectionError, 'error');
+  }
+  if (output && isLatest(region, 'check', ticket)) output.innerHTML = markup;
+}
+
+/** "Dùng mã" of a result card: checks that card's code with the sex and record choices as they stand. */
+export function usePrimary(region: HTMLElement, code: string): void {
+  const field = find<HTMLInputElement>(region, HOOK.checkCode);
+  if (field) field.value = code;
+  void checkPrimary(region);
+}

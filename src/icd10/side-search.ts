@@ -1,0 +1,64 @@
+// Searching and paging the PL3 and YHCT sub-tabs. A new search replaces the
+// results box; a load-more press appends the next page to the card grid.
+import { countValue } from '../common/number-format.ts';
+import { api, withQuery, type QueryValue } from './api.ts';
+import { appendedPageNumbers, loadMoreOffset } from './paging.ts';
+import { find, findAll, isLatest, issueTicket, showStatus } from './region.ts';
+import { asRecord, recordList } from './reply.ts';
+import { renderCards, renderFirstPage, renderLoadMore, type SideTable } from './side-tables.ts';
+import { TEXT } from './texts.ts';
+
+const PAGE_SIZE = 50;
+
+function requestPath(region: HTMLElement, table: SideTable, offset: number): string {
+  const params: Record<string, QueryValue> = { q: find<HTMLInputElement>(region, table.query)?.value.trim() ?? '' };
+  if (table.filterState) params.filter = region.getAttribute(table.filterState) || 'all';
+  params.limit = PAGE_SIZE;
+  params.offset = offset;
+  return withQuery(table.endpoint, params);
+}
+
+/** Appends a page to the grid drawn by an earlier page; without one, the page is drawn as a first page. */
+export function appendPage(box: Element, table: SideTable, reply: unknown): void {
+  const grid = box.querySelector(table.grid);
+  if (!grid) {
+    box.innerHTML = renderFirstPage(table, reply);
+    return;
+  }
+  const numbers = appendedPageNumbers(reply);
+  grid.insertAdjacentHTML('beforeend', renderCards(table, recordList(asRecord(reply).results)));
+  const countLine = box.querySelector(table.count);
+  if (countLine) countLine.innerHTML = table.countText(numbers.total, numbers.shownSoFar);
+  for (const button of findAll(box, table.loadMore)) (button.closest('.qor-icd10-load-more') ?? button).remove();
+  box.insertAdjacentHTML('beforeend', renderLoadMore(table, numbers.nextOffset, numbers.hasMore));
+}
+
+export async function searchSideTable(region: HTMLElement, table: SideTable, append: boolean): Promise<void> {
+  const box = find(region, table.results);
+  const offset = append ? countValue(region.getAttribute(table.nextOffsetState)) : 0;
+  const path = requestPath(region, table, offset);
+  const ticket = issueTicket(region, table.key);
+  if (!append) showStatus(box, table.searching);
+  let reply: unknown;
+  try {
+    reply = await api(path);
+  } catch {
+    if (isLatest(region, table.key, ticket)) showStatus(box, table.error, 'error');
+    return;
+  }
+  if (!isLatest(region, table.key, ticket)) return;
+  region.setAttribute(table.nextOffsetState, String(appendedPageNumbers(reply).nextOffset));
+  if (!box) return;
+  if (append) appendPage(box, table, reply);
+  else box.innerHTML = renderFirstPage(table, reply);
+}
+
+/** A load-more press. A second press while the page is on its way is ignored, so a page is never appended twice. */
+export function loadMore(region: HTMLElement, table: SideTable, button: HTMLElement): void {
+  if (button.getAttribute('aria-busy') === 'true') return;
+  const offset = loadMoreOffset(button.getAttribute('data-next-offset'), region.getAttribute(table.nextOffsetState));
+  region.setAttribute(table.nextOffsetState, String(offset));
+  button.textContent = TEXT.loadingMore;
+  button.setAttribute('aria-busy', 'true');
+  void searchSideTable(region, table, true);
+}

@@ -1,26 +1,217 @@
-// The dashboard view: one call of the reference API, rendered once.
+// The dashboard view: one call of the reference API, rendered once. After a
+// failure the flag stays unset, so the next visit loads again.
+import { escapeHtml } from '../common/escape.ts';
+import { countValue, formatCount } from '../common/number-format.ts';
 import { api } from './api.ts';
+import { barChart, donutChart, type SpecialtyRow } from './charts.ts';
+import { setView } from './router.ts';
 import { shell } from './state.ts';
+
+type Accent = 'brand' | 'green' | 'blue' | 'red' | 'amber';
+
+export interface DashboardFigures {
+  total: number;
+  active: number;
+  cancelled: number;
+  fresh: number;
+  protocols: number;
+  procedures: number;
+  icdLinks: number;
+  specialtyCount: number;
+  linkedIcd: number;
+  specialties: SpecialtyRow[];
+  tools: ToolEntry[];
+}
+
+export interface ToolEntry {
+  view?: unknown;
+  icon?: unknown;
+  title?: unknown;
+  description?: unknown;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The first source that holds a positive count; a missing, null, zero, empty or broken one gives way to the next. */
+function firstCount(...sources: unknown[]): number {
+  for (const source of sources) {
+    const count = countValue(source);
+    if (count > 0) return count;
+  }
+  return 0;
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item) => item && typeof item === 'object') : [];
+}
+
+export function dashboardFigures(reply: unknown): DashboardFigures {
+  const root = record(reply);
+  const icd = record(root.icd);
+  const protocols = record(root.protocols);
+  return {
+    total: firstCount(icd.total_records, icd.codes),
+    active: firstCount(icd.active_tt06, icd.active),
+    cancelled: firstCount(icd.cancelled),
+    fresh: firstCount(icd.new),
+    protocols: firstCount(protocols.published_protocols),
+    procedures: firstCount(protocols.published_procedures),
+    icdLinks: firstCount(protocols.icd_links),
+    specialtyCount: firstCount(protocols.specialties),
+    linkedIcd: firstCount(root.linked_unique_icd),
+    specialties: list<SpecialtyRow>(root.specialties),
+    tools: list<ToolEntry>(root.tools),
+  };
+}
+
+export function stat(label: string, value: number, note: string, accent: Accent): string {
+  return (
+    `<article class="kvo-stat kvo-stat--${accent}">` +
+    `<span class="kvo-stat-label">${escapeHtml(label)}</span>` +
+    `<strong class="kvo-stat-value">${formatCount(value)}</strong>` +
+    `<span class="kvo-stat-note">${escapeHtml(note)}</span>` +
+    '</article>'
+  );
+}
+
+function hero(): string {
+  return (
+    '<section class="kvo-hero">' +
+    '<p class="kvo-kicker">THƯ VIỆN VERANTIS</p>' +
+    '<h1 class="kvo-hero-title">VERANTIS CLINICAL REFERENCE</h1>' +
+    '<p class="kvo-hero-text">Thư viện tham chiếu lâm sàng tích hợp phác đồ chẩn đoán–điều trị, quy trình chuyên môn và hệ thống mã ICD-10 trong một không gian tra cứu thống nhất.</p>' +
+    '<div class="kvo-hero-actions">' +
+    '<button class="kvo-button kvo-button--primary" type="button" data-open-view="protocols">Mở Phác đồ</button>' +
+    '<button class="kvo-button" type="button" data-open-view="procedures">Mở Quy trình</button>' +
+    '<button class="kvo-button" type="button" data-open-view="icd">Tra cứu ICD-10</button>' +
+    '</div></section>'
+  );
+}
+
+function dataCard(figures: DashboardFigures): string {
+  const rows: [string, string][] = [
+    ['ICD-10 hiệu lực', figures.active ? `${formatCount(figures.active)} mã` : 'Chưa có dữ liệu'],
+    ['Phác đồ', formatCount(figures.protocols)],
+    ['Quy trình', formatCount(figures.procedures)],
+    ['Liên kết ICD ↔ Phác đồ', formatCount(figures.icdLinks)],
+    ['Mã ICD có phác đồ', formatCount(figures.linkedIcd)],
+  ];
+  return (
+    '<aside class="kvo-data-card">' +
+    '<h2 class="kvo-data-card-title">Trạng thái dữ liệu</h2>' +
+    `<dl class="kvo-data-rows">${rows.map(([label, value]) => `<div class="kvo-data-row"><dt>${label}</dt><dd>${value}</dd></div>`).join('')}</dl>` +
+    '<p class="kvo-data-card-footer">Tra cứu ICD-10, phác đồ và quy trình chuyên môn ngay trong cùng một giao diện.</p>' +
+    '</aside>'
+  );
+}
+
+function stats(figures: DashboardFigures): string {
+  return (
+    '<div class="kvo-stats">' +
+    stat('Mã ICD hiệu lực', figures.active, 'Theo danh mục hiện hành', 'brand') +
+    stat('Phác đồ', figures.protocols, 'Đang có thể tra cứu', 'green') +
+    stat('Quy trình', figures.procedures, 'Đang có thể tra cứu', 'blue') +
+    stat('Chuyên khoa', figures.specialtyCount, 'Đang có trong thư viện', 'blue') +
+    stat('Mã ICD đã hủy', figures.cancelled, 'Được cảnh báo khi tra cứu', 'red') +
+    stat('Mã ICD mới', figures.fresh, 'Theo bộ dữ liệu hiện hành', 'amber') +
+    '</div>'
+  );
+}
+
+function sectionHead(title: string, text: string): string {
+  return `<div class="kvo-dash-head"><h2 class="kvo-dash-title">${title}</h2><p class="kvo-dash-text">${text}</p></div>`;
+}
+
+/** The brand's initial, as in the logo tile of the top bar. */
+function brandInitial(): string {
+  return document.querySelector('.kvo-brand-mark')?.textContent?.trim() || 'V';
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function toolButton(tool: ToolEntry, initial: string): string {
+  return (
+    `<button class="kvo-tool" type="button" data-open-view="${escapeHtml(text(tool.view) || 'dashboard')}">` +
+    `<span class="kvo-tool-icon" aria-hidden="true">${escapeHtml(text(tool.icon) || initial)}</span>` +
+    `<span class="kvo-tool-title">${escapeHtml(text(tool.title) || 'Công cụ')}</span>` +
+    `<span class="kvo-tool-text">${escapeHtml(tool.description)}</span>` +
+    '<span class="kvo-tool-open">Mở công cụ →</span>' +
+    '</button>'
+  );
+}
+
+function tools(entries: ToolEntry[]): string {
+  const initial = brandInitial();
+  return (
+    '<section class="kvo-dash-section">' +
+    sectionHead('Công cụ truy cập nhanh', 'Các module tra cứu và tham chiếu lâm sàng dùng chung.') +
+    `<div class="kvo-tools">${entries.map((tool) => toolButton(tool, initial)).join('')}</div>` +
+    '</section>'
+  );
+}
+
+function chartCard(title: string, text: string, chart: string): string {
+  return `<article class="kvo-chart-card"><h3 class="kvo-chart-title">${title}</h3><p class="kvo-chart-text">${text}</p>${chart}</article>`;
+}
+
+function charts(figures: DashboardFigures): string {
+  return (
+    '<section class="kvo-dash-section">' +
+    sectionHead('Thống kê thư viện', 'Tổng quan số lượng phác đồ, quy trình, liên kết ICD-10 và phân bố chuyên khoa.') +
+    '<div class="kvo-charts">' +
+    chartCard('Phác đồ theo chuyên khoa', 'Các chuyên khoa có nhiều phác đồ nhất trong thư viện hiện tại.', barChart(figures.specialties)) +
+    chartCard('Trạng thái danh mục ICD', 'Tổng quan mã hiệu lực, mã đã hủy và mã mới.', donutChart(figures.total, figures.active, figures.cancelled, figures.fresh)) +
+    '</div></section>'
+  );
+}
+
+export function dashboardMarkup(reply: unknown): string {
+  const figures = dashboardFigures(reply);
+  return `<div class="kvo-dash-top">${hero()}${dataCard(figures)}</div>${stats(figures)}${tools(figures.tools)}${charts(figures)}`;
+}
 
 function dashboardElement(): HTMLElement | null {
   return document.getElementById('kvo-dashboard');
 }
 
+let openViewBound = false;
+
+/** One delegated listener serves every `data-open-view` element the dashboard renders. */
+function bindOpenView(element: HTMLElement): void {
+  if (openViewBound) return;
+  openViewBound = true;
+  element.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-open-view]') : null;
+    if (!control || !element.contains(control)) return;
+    event.preventDefault();
+    setView(control.dataset.openView ?? 'dashboard', { push: true });
+  });
+}
+
 export function renderDashboard(reply: unknown): void {
   const element = dashboardElement();
-  if (element) element.textContent = reply ? '' : '';
+  if (!element) return;
+  element.innerHTML = dashboardMarkup(reply);
+  bindOpenView(element);
 }
 
 export async function loadDashboard(): Promise<void> {
   const element = dashboardElement();
-  if (!element) return;
+  if (!element || shell.dashboardLoading) return;
+  shell.dashboardLoading = true;
   element.innerHTML = '<p class="kvo-placeholder"><span>Đang tổng hợp dữ liệu lâm sàng…</span></p>';
   let reply: unknown;
   try {
     reply = await api('dashboard');
   } catch {
-    element.innerHTML = '<p class="kvo-error">Không thể tải thống kê. Kiểm tra database ICD/phác đồ/quy trình và REST API.</p>';
+    element.innerHTML = '<p class="kvo-dash-error" role="alert">Không thể tải thống kê. Kiểm tra database ICD/phác đồ/quy trình và REST API.</p>';
     return;
+  } finally {
+    shell.dashboardLoading = false;
   }
   renderDashboard(reply);
   shell.dashboardLoaded = true;

@@ -7,6 +7,8 @@ export interface ShellState {
   icdTab: IcdTab;
   /** Set once a dashboard reply has been rendered; never reloaded after that. */
   dashboardLoaded: boolean;
+  /** A dashboard request is on its way; a second visit meanwhile does not ask again. */
+  dashboardLoading: boolean;
   /** The launch sub-tab, used when an address names none and no sub-tab was chosen. */
   initialIcdTab: string;
   /** Pending typed-input timer of the cross search. */
@@ -27,6 +29,7 @@ export const shell: ShellState = {
   view: 'dashboard',
   icdTab: 'icd',
   dashboardLoaded: false,
+  dashboardLoading: false,
   initialIcdTab: 'icd',
   searchTimer: undefined,
   searchSequence: 0,

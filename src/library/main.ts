@@ -1,2 +1,12 @@
-// Entry of dlx-app.js: runs once when the page loads the script.
-export {};
+// Entry of dlx-app.js: runs once when the page loads the script. Without its
+// mount element the library does nothing at all.
+import { boot } from './boot.ts';
+import { pageLibraryConfig, setLibraryConfig } from './config.ts';
+import { libraryRoot } from './dom.ts';
+import { resetState } from './state.ts';
+
+if (libraryRoot()) {
+  setLibraryConfig(pageLibraryConfig());
+  resetState();
+  void boot();
+}

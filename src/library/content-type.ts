@@ -1,0 +1,92 @@
+// Switching between protocols and procedures, which the shell asks for
+// whenever it shows one of the two views, and the wording that follows.
+import { api } from './api.ts';
+import { contentCopy, SEARCH_PLACEHOLDER } from './copy.ts';
+import { libraryRoot, searchBox } from './dom.ts';
+import { renderError } from './error-pages.ts';
+import { replyField, replyList, replyNumber } from './reply.ts';
+import { invalidateListRequests, runSearch } from './search.ts';
+import { renderSidebar, renderStatus } from './sidebar.ts';
+import { resetResultPaging, state, type ContentType, type SpecialtyGroup } from './state.ts';
+
+export const CONTENT_TYPE_EVENT = 'kvo:clinical-content-type';
+
+/**
+ * Number of the latest `specialties` request. Start-up and every switch ask
+ * for the groups of their type; only the answer to the latest request may
+ * fill the sidebar, so a slow answer for the type shown before never wins.
+ */
+let sidebarRequest = 0;
+
+export function beginSidebarRequest(): number {
+  sidebarRequest += 1;
+  return sidebarRequest;
+}
+
+export function isLatestSidebarRequest(token: number): boolean {
+  return token === sidebarRequest;
+}
+
+/** Stores a `specialties` reply: its groups and the type's total. */
+export function applySpecialties(reply: unknown): void {
+  state.groups = replyList<SpecialtyGroup>(replyField(reply, 'groups'));
+  state.libraryTotal = replyNumber(replyField(reply, 'total'));
+}
+
+export function applyContentCopy(): void {
+  const root = libraryRoot();
+  if (!root) return;
+  const copy = contentCopy();
+  const brand = root.querySelector('.dlx-brand-line');
+  if (brand) brand.textContent = copy.brand;
+  const box = searchBox();
+  if (box) {
+    box.setAttribute('aria-label', copy.aria);
+    box.placeholder = SEARCH_PLACEHOLDER[state.contentType];
+  }
+  const sub = root.querySelector('.dlx-sidebar-sub');
+  if (sub) sub.textContent = `Duyệt thư viện ${copy.noun}`;
+  const all = root.querySelector('.dlx-nav-all .dlx-nav-name');
+  if (all) all.textContent = `Tất cả ${copy.noun}`;
+}
+
+export async function switchContentType(type: unknown): Promise<void> {
+  const next: ContentType = type === 'procedure' ? 'procedure' : 'protocol';
+  if (next === state.contentType) {
+    applyContentCopy();
+    return;
+  }
+  state.contentType = next;
+  state.q = '';
+  state.group = '';
+  state.specialty = '';
+  state.current = null;
+  resetResultPaging();
+  // Pending pages of the other type must not land in this list.
+  invalidateListRequests();
+  const box = searchBox();
+  if (box) box.value = '';
+  applyContentCopy();
+
+  const token = beginSidebarRequest();
+  let reply: unknown;
+  try {
+    reply = await api(`specialties?${new URLSearchParams({ content_type: next })}`);
+  } catch (error) {
+    if (isLatestSidebarRequest(token)) renderError(error);
+    return;
+  }
+  if (!isLatestSidebarRequest(token)) return;
+  applySpecialties(reply);
+  renderSidebar();
+  const searching = runSearch(false);
+  renderStatus();
+  await searching;
+}
+
+/** The shell's event; a missing detail asks for protocols. */
+export function onContentTypeEvent(event: Event): void {
+  const detail = (event as CustomEvent<unknown>).detail;
+  const type = detail && typeof detail === 'object' ? (detail as Record<string, unknown>).contentType : undefined;
+  void switchContentType(type);
+}

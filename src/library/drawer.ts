@@ -1,0 +1,28 @@
+// The specialty drawer of narrow screens.
+import { libraryElements, libraryRoot } from './dom.ts';
+import { sidebarIsDrawer } from './layout.ts';
+import { state } from './state.ts';
+
+/**
+ * Keeps the sidebar's accessibility in step with the drawer. A closed drawer
+ * is hidden from assistive technology; a sidebar shown as a fixed column is
+ * on screen, so it is never hidden, whatever the drawer flag says.
+ */
+export function syncSidebarVisibility(): void {
+  const sidebar = document.getElementById('dlx-sidebar');
+  if (!sidebar) return;
+  if (!state.drawer && sidebarIsDrawer()) sidebar.setAttribute('aria-hidden', 'true');
+  else sidebar.removeAttribute('aria-hidden');
+}
+
+/** Opens the drawer for true, closes it for false, flips it when `force` is absent. */
+export function toggleDrawer(force?: boolean): void {
+  const root = libraryRoot();
+  if (!root) return;
+  state.drawer = typeof force === 'boolean' ? force : !state.drawer;
+  root.classList.toggle('dlx-drawer-open', state.drawer);
+  syncSidebarVisibility();
+  for (const control of libraryElements('button[data-action="toggle-drawer"]')) {
+    control.setAttribute('aria-expanded', String(state.drawer));
+  }
+}

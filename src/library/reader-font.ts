@@ -1,0 +1,34 @@
+// The reader font menu of the phone and tablet toolbar. It shares the key and
+// the steps with the shell's font buttons, so a choice in either applies to both.
+import { readStored, writeStored } from '../common/storage.ts';
+
+export const READER_FONT_KEY = 'kvo-reader-font-scale';
+export const READER_FONT_STEPS = Object.freeze([0.94, 1, 1.08, 1.16, 1.26, 1.36]);
+const DEFAULT_INDEX = 3; // 1.16
+export const READER_FONT_EVENT = 'kvo:reader-font-changed';
+
+/** Position of the stored step; a value that is not exactly a step counts as the default. */
+function storedStepIndex(): number {
+  const stored = readStored(READER_FONT_KEY);
+  const index = stored === null || stored.trim() === '' ? -1 : READER_FONT_STEPS.indexOf(Number(stored));
+  return index === -1 ? DEFAULT_INDEX : index;
+}
+
+/** The next scale for a direction: 0 resets, positive steps up, negative steps down, clamped. */
+export function nextReaderFontScale(dir: unknown): number {
+  const direction = Number(dir);
+  let index = storedStepIndex();
+  if (direction === 0) index = DEFAULT_INDEX;
+  else if (direction > 0) index = Math.min(READER_FONT_STEPS.length - 1, index + 1);
+  else if (direction < 0) index = Math.max(0, index - 1);
+  return READER_FONT_STEPS[index];
+}
+
+/** Applies, stores and announces the new scale. */
+export function applyReaderFontStep(dir: unknown): number {
+  const scale = nextReaderFontScale(dir);
+  document.documentElement.style.setProperty('--kvo-reader-scale', String(scale));
+  writeStored(READER_FONT_KEY, String(scale));
+  window.dispatchEvent(new CustomEvent(READER_FONT_EVENT, { detail: { scale, source: 'protocol-mobile-toolbar' } }));
+  return scale;
+}

@@ -1,9 +1,14 @@
 // Builds the reference host's HTTP application; it never listens (server.ts does).
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createServices } from './services.ts';
+import { handleError, sendError } from './routes/common.ts';
+import { ICD_PREFIX, icdRoutes } from './routes/icd.ts';
+import { PROTOCOLS_PREFIX, protocolRoutes } from './routes/protocols.ts';
+import { REFERENCE_PREFIX, referenceRoutes } from './routes/reference.ts';
 
 export interface AppOptions {
   db: Database;
@@ -18,17 +23,29 @@ export function pagePolicy(pageHtml: string): string {
   return meta[1];
 }
 
+/** Paths this host serves; other methods on them get 405 rather than 404. */
+const SERVED_PATH = /^\/(?:verantis(?:\/|$)|assets\/|wp-json\/(?:verantis-reference|verantis-protocols|qor-icd10)\/v1(?:\/|$))/;
+const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // Slugs run to 200 characters, longer once percent-encoded; the router's default stops at 100.
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 } });
   const pageHtml = readFileSync(path.join(options.webRoot, 'index.html'), 'utf8');
   const policy = pagePolicy(pageHtml);
+  const services = createServices(options.db);
 
-  const sendPage = (_request: unknown, reply: import('fastify').FastifyReply) =>
+  const sendPage = (_request: unknown, reply: FastifyReply) =>
     reply
       .header('Content-Security-Policy', policy)
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(pageHtml);
+
+  app.setErrorHandler(handleError);
+  // API replies are computed from the database at each call; the page asks again rather than trust a cached copy.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+  });
 
   await app.register(fastifyStatic, {
     root: path.join(options.webRoot, 'assets'),
@@ -42,8 +59,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Item addresses such as /verantis/{slug}/ and /verantis/quy-trinh/{slug}/ must reload the page.
   app.get('/verantis/*', sendPage);
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ code: 'not_found', message: 'Không tìm thấy địa chỉ yêu cầu.' });
+  await app.register(referenceRoutes, { prefix: REFERENCE_PREFIX, services });
+  await app.register(protocolRoutes, { prefix: PROTOCOLS_PREFIX, services });
+  await app.register(icdRoutes, { prefix: ICD_PREFIX, services });
+
+  app.setNotFoundHandler((request, reply) => {
+    const served = SERVED_PATH.test(request.url);
+    // The page only reads: OPTIONS says so, other methods are refused on the paths that exist.
+    if (served && request.method === 'OPTIONS') return reply.code(204).header('Allow', ALLOWED_METHODS).send();
+    if (served && request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.header('Allow', ALLOWED_METHODS);
+      return sendError(reply, 405, 'method_not_allowed', 'Máy chủ chỉ nhận yêu cầu đọc dữ liệu (GET).');
+    }
+    return sendError(reply, 404, 'not_found', 'Không tìm thấy địa chỉ yêu cầu.');
   });
 
   return app;

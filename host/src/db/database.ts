@@ -1,5 +1,5 @@
-// Opens the host's SQLite database, applies the numbered migrations and, on a
-// fresh file, seeds it from the sample dataset.
+// Opens the host's SQLite database and applies the numbered migrations by
+// user_version. Seeding a fresh file from the sample dataset is data/dataset.ts.
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,8 @@ export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // The import command may write while the host reads; wait for it rather than fail.
+  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

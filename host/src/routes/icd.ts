@@ -1,0 +1,209 @@
+// The ICD-10 tool's namespace: code search, the primary check and the side tables.
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.ts';
+import { ICD_FILTERS, type IcdFilter, type IcdRow } from '../search/icd-search.ts';
+import { evaluateCode, judgePrimary, unknownCode, type Gender, type RecordType } from '../search/evaluation.ts';
+import { protocolsForCodeUrl, type LinkedProtocol } from '../search/library.ts';
+import { codeKey, displayCode } from '../search/normalize.ts';
+import { GUIDE_PARTS, YHCT_FILTERS, type GuidePart, type YhctFilter } from '../search/side-tables.ts';
+import { errorReply, limit, logFlag, offset, oneOf, openObject, queryText, sendError } from './common.ts';
+
+export const ICD_PREFIX = '/wp-json/qor-icd10/v1';
+
+/** Near codes offered for a code that is not in the list. */
+const NEAR_CODE_LIMIT = 10;
+
+const badge = { type: 'object', properties: { type: { type: 'string' }, label: { type: 'string' } }, required: ['type', 'label'] } as const;
+const texts = { type: 'array', items: { type: 'string' } } as const;
+const evaluation = {
+  type: 'object',
+  properties: {
+    severity: { type: 'string', enum: ['ok', 'success', 'warning', 'danger'] },
+    badges: { type: 'array', items: badge },
+    messages: texts,
+    warnings: texts,
+    copy_formats: { type: 'object', properties: { code: { type: 'string' }, code_name: { type: 'string' } } },
+  },
+  required: ['severity', 'badges', 'messages', 'warnings'],
+} as const;
+const suggestion = {
+  type: 'object',
+  properties: { code: { type: 'string' }, name_vi: { type: 'string' }, name_en: { type: 'string' } },
+  required: ['code', 'name_vi', 'name_en'],
+} as const;
+const codeRecord = {
+  type: 'object',
+  additionalProperties: true,
+  properties: {
+    code: { type: 'string' },
+    name_vi: { type: 'string' },
+    name_en: { type: 'string' },
+    chapter_name_vi: { type: 'string' },
+    block_name_vi: { type: 'string' },
+    three_char_name_vi: { type: 'string' },
+    coding_guidance_vi: { type: 'string' },
+    coding_guidance_en: { type: 'string' },
+    evaluation,
+    suggestions: { type: 'array', items: suggestion },
+    linked_protocols: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { slug: { type: 'string' }, title_vi: { type: 'string' }, is_primary: { type: 'boolean' } },
+        required: ['slug', 'title_vi', 'is_primary'],
+      },
+    },
+    protocols_url: { type: 'string' },
+  },
+  required: ['code', 'name_vi', 'name_en', 'evaluation', 'suggestions', 'linked_protocols', 'protocols_url'],
+} as const;
+const pageFields = {
+  total: { type: 'integer' },
+  count: { type: 'integer' },
+  offset: { type: 'integer' },
+  shown: { type: 'integer' },
+  has_more: { type: 'boolean' },
+} as const;
+const pageReply = (extra: Record<string, unknown> = {}) => ({
+  type: 'object',
+  properties: { results: { type: 'array', items: openObject }, ...pageFields, ...extra },
+  required: ['results', 'total', 'count', 'offset', 'shown', 'has_more'],
+});
+
+/** The fields of a code as the list holds them, without search keys. */
+function codeFields(row: IcdRow) {
+  const { id: _id, code_key: _key, suggestions: _suggestions, ...fields } = row;
+  return fields;
+}
+
+function suggestionsOf(services: Services, row: IcdRow) {
+  const keys = row.suggestions.split(' ').filter(Boolean).map(codeKey);
+  return services.icd.byCodeKeys(keys).map(({ code, name_vi, name_en }) => ({ code, name_vi, name_en }));
+}
+
+/** The result card of a code: its fields, how it may be used, more specific codes and linked protocols. */
+function icdCard(services: Services, row: IcdRow, linked: Map<string, LinkedProtocol[]>) {
+  return {
+    ...codeFields(row),
+    evaluation: evaluateCode(row),
+    suggestions: suggestionsOf(services, row),
+    linked_protocols: linked.get(row.code_key) ?? [],
+    protocols_url: protocolsForCodeUrl(row.code),
+  };
+}
+
+export async function icdRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
+  app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(
+    '/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { q: queryText, filter: oneOf(ICD_FILTERS, 'all'), limit: limit(50), log: logFlag },
+        },
+        response: {
+          200: { type: 'object', properties: { results: { type: 'array', items: codeRecord }, count: { type: 'integer' } }, required: ['results', 'count'] },
+          400: errorReply,
+        },
+      },
+    },
+    (request) => {
+      const { q, filter, limit: pageSize, log } = request.query;
+      const { rows, count } = services.icd.search(q.trim(), filter, pageSize);
+      const linked = services.library.linkedProtocols(rows.map((row) => row.code_key));
+      if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
+      return { results: rows.map((row) => icdCard(services, row, linked)), count };
+    },
+  );
+
+  app.get<{ Querystring: { code: string; gender: Gender; record_type: RecordType | '' } }>(
+    '/check-primary',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            code: { type: 'string', minLength: 1, maxLength: 32 },
+            gender: oneOf(['', 'male', 'female'] as const, ''),
+            record_type: oneOf(['', 'clinical', 'death'] as const, 'clinical'),
+          },
+          required: ['code'],
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              found: { type: 'boolean' },
+              code: { type: 'string' },
+              item: { anyOf: [openObject, { type: 'null' }] },
+              evaluation,
+              suggestions: { type: 'array', items: suggestion },
+            },
+            required: ['found', 'code', 'item', 'evaluation', 'suggestions'],
+          },
+          400: errorReply,
+        },
+      },
+    },
+    (request, reply) => {
+      const typed = request.query.code.trim();
+      if (!typed) return sendError(reply, 400, 'invalid_parameter', 'Vui lòng nhập mã ICD-10 cần kiểm tra.');
+      const key = codeKey(typed);
+      const row = key ? services.icd.byCodeKey(key) : undefined;
+      if (!row) {
+        const near = key.length >= 3 ? services.icd.nearCodes(key, NEAR_CODE_LIMIT) : [];
+        const code = key ? displayCode(key) : typed;
+        return {
+          found: false,
+          code,
+          item: null,
+          evaluation: { ...unknownCode(code, near.length > 0), copy_formats: { code, code_name: code } },
+          suggestions: near.map(({ code: nearCode, name_vi, name_en }) => ({ code: nearCode, name_vi, name_en })),
+        };
+      }
+      return {
+        found: true,
+        code: row.code,
+        item: codeFields(row),
+        evaluation: judgePrimary(row, request.query.gender, request.query.record_type || 'clinical'),
+        suggestions: suggestionsOf(services, row),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { q: string; limit: number; offset: number } }>(
+    '/pl3/search',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: queryText, limit: limit(50), offset } },
+        response: { 200: pageReply(), 400: errorReply },
+      },
+    },
+    (request) => services.sideTables.pl3(request.query.q.trim(), request.query.limit, request.query.offset),
+  );
+
+  app.get<{ Querystring: { q: string; filter: YhctFilter; limit: number; offset: number } }>(
+    '/yhct/search',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: queryText, filter: oneOf(YHCT_FILTERS, 'all'), limit: limit(50), offset } },
+        response: { 200: pageReply({ is_sample_only: { type: 'boolean' } }), 400: errorReply },
+      },
+    },
+    (request) => services.sideTables.yhct(request.query.q.trim(), request.query.filter, request.query.limit, request.query.offset),
+  );
+
+  app.get<{ Querystring: { part: GuidePart; q: string; limit: number } }>(
+    '/guides/search',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { part: oneOf(GUIDE_PARTS, 'pl1'), q: queryText, limit: limit(50) } },
+        response: {
+          200: { type: 'object', properties: { results: { type: 'array', items: openObject }, count: { type: 'integer' }, total: { type: 'integer' } }, required: ['results', 'count'] },
+          400: errorReply,
+        },
+      },
+    },
+    (request) => services.sideTables.guides(request.query.part, request.query.q.trim(), request.query.limit),
+  );
+}

@@ -1,0 +1,149 @@
+// The shell's namespace: the dashboard figures and the cross search.
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.ts';
+import { errorReply, limit, logFlag, queryText } from './common.ts';
+
+export const REFERENCE_PREFIX = '/wp-json/verantis-reference/v1';
+
+/** Quick entries of the dashboard, in display order. */
+const TOOLS = Object.freeze([
+  { view: 'icd', icon: 'ICD', title: 'Tra cứu ICD-10', description: 'Tìm mã, kiểm tra hiệu lực và khả năng dùng làm bệnh chính.' },
+  { view: 'protocols', icon: 'PĐ', title: 'Phác đồ điều trị', description: 'Phác đồ chẩn đoán và điều trị theo chuyên khoa.' },
+  { view: 'procedures', icon: 'QT', title: 'Quy trình chuyên môn', description: 'Quy trình kỹ thuật, từng bước thực hiện.' },
+  { view: 'pl3', icon: 'PL3', title: 'Thuốc/Hóa chất', description: 'Mã ngộ độc và tác dụng có hại của thuốc, hóa chất.' },
+  { view: 'yhct', icon: 'YHCT', title: 'Mã bệnh YHCT', description: 'Bệnh danh Y học cổ truyền và mã ICD-10 tương ứng.' },
+  { view: 'guides', icon: 'HD', title: 'Hướng dẫn mã hóa', description: 'Chương, khối và nguyên tắc mã hóa bệnh tật.' },
+]);
+
+/** Cross search needs at least this many characters, as the shell does. */
+const MIN_QUERY = 2;
+
+const count = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+
+export async function referenceRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
+  const { db } = services;
+  const icdCounts = db.prepare(`
+    SELECT count(*) AS total_records,
+      coalesce(sum(status = 'active'), 0) AS active_tt06,
+      coalesce(sum(status = 'cancelled'), 0) AS cancelled,
+      coalesce(sum(is_new = 1), 0) AS new
+    FROM icd_codes`);
+  const protocolLinks = db.prepare(`
+    SELECT count(*) AS icd_links, count(DISTINCT l.code_key) AS linked_unique_icd
+    FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk
+    WHERE p.status = 'publish' AND p.content_type = 'protocol'`);
+  const specialtiesInUse = db.prepare(`
+    SELECT count(DISTINCT s.key) FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish'`).pluck();
+  const specialtyChart = db.prepare(`
+    SELECT s.key, s.name_vi, count(*) AS protocol_count
+    FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish' AND p.content_type = 'protocol'
+    GROUP BY s.key ORDER BY protocol_count DESC, s.position`);
+  const linkedCounts = db.prepare(`
+    SELECT l.code_key, count(DISTINCT p.pk) AS n
+    FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk AND p.status = 'publish' AND p.content_type = 'protocol'
+    WHERE l.code_key IN (SELECT value FROM json_each(?)) GROUP BY l.code_key`);
+
+  app.get(
+    '/dashboard',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              icd: { type: 'object', properties: { total_records: count, active_tt06: count, cancelled: count, new: count }, required: ['total_records', 'active_tt06', 'cancelled', 'new'] },
+              protocols: {
+                type: 'object',
+                properties: { published_protocols: count, published_procedures: count, icd_links: count, specialties: count },
+                required: ['published_protocols', 'published_procedures', 'icd_links', 'specialties'],
+              },
+              linked_unique_icd: count,
+              specialties: { type: 'array', items: { type: 'object', properties: { key: text, name_vi: text, protocol_count: count }, required: ['name_vi', 'protocol_count'] } },
+              tools: { type: 'array', items: { type: 'object', properties: { view: text, icon: text, title: text, description: text }, required: ['view', 'icon', 'title', 'description'] } },
+            },
+            required: ['icd', 'protocols', 'linked_unique_icd', 'specialties', 'tools'],
+          },
+        },
+      },
+    },
+    () => {
+      const published = services.library.publishedCounts();
+      const links = protocolLinks.get() as { icd_links: number; linked_unique_icd: number };
+      return {
+        icd: icdCounts.get(),
+        protocols: {
+          published_protocols: published.protocol,
+          published_procedures: published.procedure,
+          icd_links: links.icd_links,
+          specialties: specialtiesInUse.get(),
+        },
+        linked_unique_icd: links.linked_unique_icd,
+        specialties: specialtyChart.all(),
+        tools: TOOLS,
+      };
+    },
+  );
+
+  app.get<{ Querystring: { q: string; limit: number; log: number } }>(
+    '/search',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: queryText, limit: limit(8), log: logFlag } },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              icd: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { code: text, name_vi: text, name_en: text, linked_protocol_count: count, chapter_name_vi: text },
+                  required: ['code', 'name_vi', 'name_en', 'linked_protocol_count', 'chapter_name_vi'],
+                },
+              },
+              protocols: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { slug: text, title_vi: text, specialty_name_vi: text, icd: { type: 'array', items: { type: 'object', properties: { code: text } } } },
+                  required: ['slug', 'title_vi', 'specialty_name_vi', 'icd'],
+                },
+              },
+              procedures: {
+                type: 'array',
+                items: { type: 'object', properties: { slug: text, title_vi: text, specialty_name_vi: text }, required: ['slug', 'title_vi', 'specialty_name_vi'] },
+              },
+            },
+            required: ['icd', 'protocols', 'procedures'],
+          },
+          400: errorReply,
+        },
+      },
+    },
+    (request) => {
+      const q = request.query.q.trim();
+      const size = request.query.limit;
+      if (q.length < MIN_QUERY) return { icd: [], protocols: [], procedures: [] };
+      const { rows } = services.icd.search(q, 'all', size);
+      const linked = new Map(
+        (linkedCounts.all(JSON.stringify(rows.map((row) => row.code_key))) as { code_key: string; n: number }[]).map((row) => [row.code_key, row.n]),
+      );
+      const libraryQuery = { q, specialty: '', group: '', limit: size, offset: 0 };
+      const protocols = services.library.search({ ...libraryQuery, contentType: 'protocol' }).results;
+      const procedures = services.library.search({ ...libraryQuery, contentType: 'procedure' }).results;
+      if (request.query.log === 1) services.searchLog.record('reference/search', q, '', rows.length + protocols.length + procedures.length);
+      return {
+        icd: rows.map((row) => ({
+          code: row.code,
+          name_vi: row.name_vi,
+          name_en: row.name_en,
+          linked_protocol_count: linked.get(row.code_key) ?? 0,
+          chapter_name_vi: row.chapter_name_vi,
+        })),
+        protocols: protocols.map(({ slug, title_vi, specialty_name_vi, icd }) => ({ slug, title_vi, specialty_name_vi, icd })),
+        procedures: procedures.map(({ slug, title_vi, specialty_name_vi }) => ({ slug, title_vi, specialty_name_vi })),
+      };
+    },
+  );
+}

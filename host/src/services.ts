@@ -1,0 +1,19 @@
+// Everything the routes read from the database, built once per application.
+import type { Database } from 'better-sqlite3';
+import { IcdSearch } from './search/icd-search.ts';
+import { ProtocolLibrary } from './search/library.ts';
+import { SearchLog } from './search/search-log.ts';
+import { SideTables } from './search/side-tables.ts';
+
+export interface Services {
+  db: Database;
+  icd: IcdSearch;
+  library: ProtocolLibrary;
+  sideTables: SideTables;
+  searchLog: SearchLog;
+}
+
+export function createServices(db: Database): Services {
+  const icd = new IcdSearch(db);
+  return { db, icd, library: new ProtocolLibrary(db, icd), sideTables: new SideTables(db), searchLog: new SearchLog(db) };
+}

@@ -16,6 +16,7 @@ function copyWithField(text: string): boolean {
   field.style.left = '0';
   field.style.opacity = '0';
   document.body.appendChild(field);
+  field.focus();
   field.select();
   let copied = false;
   try {

@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { renderCard, renderSearchReply } from './cards.ts';
+import { renderCheck } from './check-card.ts';
+
+const context = { appUrl: 'https://app.calidra.local/verantis/' };
+
+function parse(markup: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box;
+}
+
+function texts(box: Element, selector: string): string[] {
+  return Array.from(box.querySelectorAll(selector), (node) => node.textContent ?? '');
+}
+
+function copyValues(box: Element): string[] {
+  return Array.from(box.querySelectorAll('[data-copy]'), (node) => node.getAttribute('data-copy') ?? '');
+}
+
+const E11_9 = {
+  code: 'E11.9',
+  name_vi: 'Đái tháo đường typ 2 không có biến chứng',
+  name_en: 'Type 2 diabetes mellitus without complications',
+  chapter_name_vi: 'Bệnh nội tiết, dinh dưỡng và chuyển hóa',
+  block_name_vi: 'Đái tháo đường',
+  three_char_name_vi: 'Đái tháo đường typ 2',
+  coding_guidance_vi: 'Dòng 1\nDòng 2',
+  evaluation: {
+    severity: 'warning',
+    badges: [
+      { type: 'success', label: 'Dùng được làm bệnh chính' },
+      { type: 'warning', label: 'Nên mã cụ thể hơn' },
+    ],
+    messages: ['Mã hợp lệ.'],
+    warnings: ['Cân nhắc mã biến chứng.'],
+    copy_formats: { code: 'E119', code_name: 'E119 Đái tháo đường' },
+  },
+  suggestions: [{ code: 'E11.2', name_vi: 'Có biến chứng thận' }, { code: 'E11.3', name_en: 'With ophthalmic complications' }],
+  linked_protocols: [
+    { slug: 'dai thao duong', title_vi: 'Đái tháo đường typ 2', is_primary: true },
+    { slug: 'ha-duong-huyet', is_primary: false },
+  ],
+  protocols_url: '/verantis/?view=protocols&q=E11',
+};
+
+describe('renderCard', () => {
+  it('draws a full record in its fixed order', () => {
+    expect(renderCard(E11_9, context)).toBe(
+      '<article class="qor-icd10-card qor-icd10-card-warning">' +
+        '<div class="qor-icd10-card-top"><span class="qor-icd10-code">E11.9</span><div class="qor-icd10-card-actions">' +
+        '<button type="button" class="qor-icd10-copy" data-copy="E119">Copy mã</button>' +
+        '<button type="button" class="qor-icd10-copy" data-copy="E119 Đái tháo đường">Copy mã + tên</button>' +
+        '<button type="button" class="qor-icd10-use" data-use-primary="E11.9">Dùng mã</button></div></div>' +
+        '<h3 class="qor-icd10-card-title">Đái tháo đường typ 2 không có biến chứng</h3>' +
+        '<p class="qor-icd10-card-en" lang="en">Type 2 diabetes mellitus without complications</p>' +
+        '<div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-success">Dùng được làm bệnh chính</span>' +
+        '<span class="qor-icd10-badge qor-icd10-badge-warning">Nên mã cụ thể hơn</span></div>' +
+        '<div class="qor-icd10-messages"><p>Mã hợp lệ.</p><p>Cân nhắc mã biến chứng.</p></div>' +
+        '<p class="qor-icd10-meta"><span>Bệnh nội tiết, dinh dưỡng và chuyển hóa</span><span>Đái tháo đường</span><span>Đái tháo đường typ 2</span></p>' +
+        '<details class="qor-icd10-guidance"><summary>Hướng dẫn / ghi chú mã hóa</summary><div class="qor-icd10-guidance-body">Dòng 1<br>Dòng 2</div></details>' +
+        '<details class="qor-icd10-suggestions" open><summary>Gợi ý mã cụ thể hơn (2)</summary><ul class="qor-icd10-suggestion-list">' +
+        '<li><span class="qor-icd10-code">E11.2</span> <span>Có biến chứng thận</span></li>' +
+        '<li><span class="qor-icd10-code">E11.3</span> <span>With ophthalmic complications</span></li></ul></details>' +
+        '<div class="qor-icd10-protocols"><p class="qor-icd10-protocols-head"><strong>Clinical Desk Reference liên quan</strong> <span>2 phác đồ</span></p>' +
+        '<ul class="qor-icd10-protocol-list">' +
+        '<li><a class="qor-icd10-protocol-link" href="https://app.calidra.local/verantis/?view=protocols&amp;protocol=dai%20thao%20duong">Đái tháo đường typ 2</a> <span class="qor-icd10-protocol-kind">ICD chính</span></li>' +
+        '<li><a class="qor-icd10-protocol-link" href="https://app.calidra.local/verantis/?view=protocols&amp;protocol=ha-duong-huyet">Phác đồ</a> <span class="qor-icd10-protocol-kind">ICD liên quan</span></li></ul>' +
+        '<a class="qor-icd10-protocols-all" href="/verantis/?view=protocols&amp;q=E11">Xem tất cả phác đồ theo mã E11.9 →</a></div>' +
+        '</article>',
+    );
+  });
+
+  it.each([
+    {
+      title: 'a record without names shows the placeholder title and copies the code with " - "',
+      record: { code: 'R99' },
+      expected: { title: ['(Chưa có tên bệnh)'], english: [], copies: ['R99', 'R99 - '] },
+    },
+    {
+      title: 'an English-only name is the title and is still shown under it',
+      record: { code: 'X1', name_en: 'Only English' },
+      expected: { title: ['Only English'], english: ['Only English'], copies: ['X1', 'X1 - '] },
+    },
+    {
+      title: 'empty copy formats fall back to the record',
+      record: { code: 'I10', name_vi: 'Tăng huyết áp vô căn', evaluation: { copy_formats: { code: '', code_name: null } } },
+      expected: { title: ['Tăng huyết áp vô căn'], english: [], copies: ['I10', 'I10 - Tăng huyết áp vô căn'] },
+    },
+  ])('$title', ({ record, expected }) => {
+    const card = parse(renderCard(record, context));
+    expect(texts(card, 'h3')).toEqual(expected.title);
+    expect(texts(card, '.qor-icd10-card-en')).toEqual(expected.english);
+    expect(copyValues(card)).toEqual(expected.copies);
+  });
+
+  it('escapes every reply text, in text and in attributes', () => {
+    const hostile = `<img src=x onerror="alert('x')">`;
+    const card = parse(
+      renderCard(
+        {
+          code: `A"><b>`,
+          name_vi: hostile,
+          evaluation: { severity: 'ok" onclick="x', badges: [{ type: 'danger x" y', label: hostile }], messages: [hostile] },
+          linked_protocols: [{ slug: `"><script>`, title_vi: hostile }],
+        },
+        context,
+      ),
+    );
+    expect(card.querySelectorAll('img, b, script').length).toBe(0);
+    expect(card.querySelector('article')?.className).toBe('qor-icd10-card qor-icd10-card-okonclickx');
+    expect(card.querySelector('.qor-icd10-badge')?.className).toBe('qor-icd10-badge qor-icd10-badge-dangerxy');
+    expect(texts(card, 'h3')).toEqual([hostile]);
+    expect(card.querySelector('[data-use-primary]')?.getAttribute('data-use-primary')).toBe('A"><b>');
+    expect(card.querySelector('.qor-icd10-protocol-link')?.getAttribute('href')).toBe(
+      'https://app.calidra.local/verantis/?view=protocols&protocol=%22%3E%3Cscript%3E',
+    );
+  });
+
+  it.each([
+    { title: 'missing', url: undefined, href: '#' },
+    { title: 'a script address', url: 'javascript:alert(1)', href: '#' },
+    { title: 'a data address', url: ' DATA:text/html,x', href: '#' },
+    { title: 'a web address', url: 'https://example.org/a?b=1', href: 'https://example.org/a?b=1' },
+  ])('the "all protocols" link for $title goes to $href', ({ url, href }) => {
+    const card = parse(renderCard({ code: 'J18', linked_protocols: [{ slug: 'viem-phoi' }], protocols_url: url }, context));
+    expect(card.querySelector('.qor-icd10-protocols-all')?.getAttribute('href')).toBe(href);
+  });
+
+  it('reads a malformed evaluation without throwing: severity ok, nothing but real badges and texts', () => {
+    const card = parse(
+      renderCard(
+        {
+          code: 'K35',
+          evaluation: { badges: [{ label: 'Không có kiểu' }, 'chuỗi', null], messages: 'không phải danh sách', warnings: [null, '', 7] },
+          suggestions: { code: 'K35.2' },
+          linked_protocols: 'x',
+        },
+        context,
+      ),
+    );
+    expect(card.querySelector('article')?.className).toBe('qor-icd10-card qor-icd10-card-ok');
+    expect(card.querySelector('.qor-icd10-badges')?.outerHTML).toBe(
+      '<div class="qor-icd10-badges"><span class="qor-icd10-badge">Không có kiểu</span></div>',
+    );
+    expect(texts(card, '.qor-icd10-messages p')).toEqual(['7']);
+    expect(card.querySelectorAll('.qor-icd10-suggestions, .qor-icd10-protocols').length).toBe(0);
+  });
+});
+
+describe('renderSearchReply', () => {
+  it.each([
+    { title: 'a reply without results', reply: { count: 3 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
+    { title: 'results that are not a list', reply: { results: { a: 1 }, count: 1 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
+    { title: 'a reply that is not a record', reply: 'lỗi', query: '', expected: 'Không đọc được phản hồi từ API.' },
+    {
+      title: 'an empty list',
+      reply: { results: [], count: 0 },
+      query: 'zzz',
+      expected: 'Không tìm thấy mã phù hợp. Kiểm tra lại từ khóa hoặc import database ICD-10.',
+    },
+    { title: 'a count shown as sent, not grouped', reply: { results: [{ code: 'E11' }], count: 1234 }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
+    { title: 'a count sent as text', reply: { results: [{ code: 'E11' }], count: '1234' }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
+    { title: 'a missing count counts the list', reply: { results: [{ code: 'E11' }, { code: 'E12' }] }, query: '', expected: 'Tìm thấy 2 kết quả.' },
+  ])('$title', ({ reply, query, expected }) => {
+    const box = parse(renderSearchReply(reply, query, context));
+    expect(box.querySelector('p')?.textContent).toBe(expected);
+  });
+
+  it('names the query in bold quotes and draws one card per record in reply order', () => {
+    const markup = renderSearchReply({ results: [{ code: 'I10' }, { code: 'I11' }], count: 2 }, 'tăng <huyết> áp', context);
+    const box = parse(markup);
+    expect(box.querySelector('.qor-icd10-count')?.innerHTML).toBe('Tìm thấy 2 kết quả cho từ khóa “<strong>tăng &lt;huyết&gt; áp</strong>”.');
+    expect(texts(box, '.qor-icd10-card-top > .qor-icd10-code')).toEqual(['I10', 'I11']);
+  });
+});
+
+describe('renderCheck', () => {
+  it('draws a found code with badges, title, paragraphs and suggestions', () => {
+    expect(
+      renderCheck({
+        found: true,
+        code: 'O80',
+        item: { name_vi: 'Đẻ thường' },
+        evaluation: { severity: 'danger', badges: [{ type: 'danger', label: 'Không dùng cho tử vong' }], messages: ['Chọn mã khác.'], warnings: ['Chỉ nữ.'] },
+        suggestions: [{ code: 'O80.0', name_vi: 'Đẻ thường ngôi chỏm' }],
+      }),
+    ).toBe(
+      '<article class="qor-icd10-check-card qor-icd10-card-danger">' +
+        '<div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không dùng cho tử vong</span></div>' +
+        '<h3 class="qor-icd10-card-title"><span class="qor-icd10-code">O80</span> Đẻ thường</h3>' +
+        '<p>Chọn mã khác.</p><p>Chỉ nữ.</p>' +
+        '<details class="qor-icd10-suggestions" open><summary>Gợi ý mã cụ thể hơn (1)</summary><ul class="qor-icd10-suggestion-list">' +
+        '<li><span class="qor-icd10-code">O80.0</span> <span>Đẻ thường ngôi chỏm</span></li></ul></details>' +
+        '</article>',
+    );
+  });
+
+  it.each([
+    {
+      title: 'an unknown code without a code keeps badges and messages, with no title',
+      reply: { found: false, evaluation: { severity: 'danger', badges: [{ type: 'danger', label: 'Không tồn tại' }], messages: ['Không có mã.'] } },
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-danger"><div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không tồn tại</span></div><p>Không có mã.</p></article>',
+    },
+    {
+      title: 'an unknown code is named alone, without code style',
+      reply: { found: false, code: 'Z<99>' },
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title">Z&lt;99&gt;</h3></article>',
+    },
+    {
+      title: 'a reply without evaluation is of severity ok',
+      reply: { found: true, code: 'I10', item: null },
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title"><span class="qor-icd10-code">I10</span> </h3></article>',
+    },
+  ])('$title', ({ reply, expected }) => {
+    expect(renderCheck(reply)).toBe(expected);
+  });
+});

@@ -2,15 +2,32 @@
 // and bound its back/forward listener by now, so the shell's runs after it.
 import { shellConfig } from './config.ts';
 import { loadDashboard } from './dashboard.ts';
+import { bindFont, initReaderFont } from './font.ts';
+import { setupInstall } from './install.ts';
+import { bindMenus } from './menus.ts';
 import { bindHistory, bindNavigation, setDashboardLoader, showInitialView } from './router.ts';
+import { bindSearch } from './search.ts';
 import { initShellState } from './state.ts';
+import { bindTheme, initTheme } from './theme.ts';
 
 function start(): void {
   if (!document.getElementById('kvo-app')) return;
   initShellState(shellConfig());
   setDashboardLoader(() => void loadDashboard());
+
   bindNavigation();
+  bindMenus();
+  // The stored step is applied without storing it again.
+  initReaderFont();
+  bindFont();
+  bindTheme();
+  bindSearch();
   bindHistory();
+  // Handlers first, so that a theme change announced meanwhile is not lost.
+  initTheme();
+  setupInstall();
+
+  // Nothing is written to the history at start-up; the library opens items from the address itself.
   showInitialView();
 }
 

@@ -1,0 +1,162 @@
+// The cross search of the top bar: ICD-10 codes, protocols and procedures at
+// once. Replies may arrive in any order; only the reply to the latest query
+// is shown.
+import { escapeHtml } from '../common/escape.ts';
+import { countValue, formatCount } from '../common/number-format.ts';
+import { api } from './api.ts';
+import { setView } from './router.ts';
+import { shell } from './state.ts';
+
+export const SEARCH_PAUSE_MS = 420;
+export const SEARCH_LIMIT = 8;
+
+const MESSAGES = Object.freeze({
+  searching: 'Đang tìm đồng thời ICD-10, phác đồ và quy trình…',
+  empty: 'Không tìm thấy kết quả phù hợp.',
+  failed: 'Không thể tìm kiếm. Kiểm tra kết nối REST API.',
+});
+
+interface SearchRow {
+  action: 'open-icd' | 'open-protocol' | 'open-procedure';
+  /** The code or the slug the row opens. */
+  target: string;
+  chip: string;
+  main: string;
+  small: string;
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function rows(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((row) => row && typeof row === 'object') : [];
+}
+
+function icdRow(row: Record<string, unknown>): SearchRow {
+  const linked = countValue(row.linked_protocol_count);
+  return {
+    action: 'open-icd',
+    target: text(row.code),
+    chip: text(row.code),
+    main: text(row.name_vi) || text(row.name_en),
+    small: (linked > 0 ? `${formatCount(linked)} phác đồ liên quan · ` : '') + text(row.chapter_name_vi),
+  };
+}
+
+function protocolRow(row: Record<string, unknown>): SearchRow {
+  const codes = rows(row.icd).map((icd) => text(icd.code)).filter(Boolean).join(', ');
+  return {
+    action: 'open-protocol',
+    target: text(row.slug),
+    chip: 'PĐ',
+    main: text(row.title_vi),
+    small: [text(row.specialty_name_vi), codes].filter(Boolean).join(' · '),
+  };
+}
+
+function procedureRow(row: Record<string, unknown>): SearchRow {
+  return { action: 'open-procedure', target: text(row.slug), chip: 'QT', main: text(row.title_vi), small: text(row.specialty_name_vi) };
+}
+
+function rowButton(row: SearchRow): string {
+  return (
+    `<button class="kvo-search-row" type="button" data-action="${row.action}" data-target="${escapeHtml(row.target)}">` +
+    `<span class="kvo-search-chip">${escapeHtml(row.chip)}</span>` +
+    `<span class="kvo-search-text"><span class="kvo-search-main">${escapeHtml(row.main)}</span>` +
+    `<span class="kvo-search-small">${escapeHtml(row.small)}</span></span>` +
+    '<span class="kvo-search-open" aria-hidden="true">Mở →</span>' +
+    '</button>'
+  );
+}
+
+/** One group of the panel, or nothing when it has no rows. */
+export function searchGroup(title: string, groupRows: SearchRow[], count: number): string {
+  if (!groupRows.length) return '';
+  return (
+    '<section class="kvo-search-group">' +
+    `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2>` +
+    `<span class="kvo-search-group-count">${formatCount(count)} kết quả</span></div>` +
+    `<div class="kvo-search-rows">${groupRows.map(rowButton).join('')}</div>` +
+    '</section>'
+  );
+}
+
+export function searchResultsMarkup(reply: unknown): string {
+  const root = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  const icd = rows(root.icd).map(icdRow);
+  const protocols = rows(root.protocols).map(protocolRow);
+  const procedures = rows(root.procedures).map(procedureRow);
+  if (!icd.length && !protocols.length && !procedures.length) return `<p class="kvo-search-message">${MESSAGES.empty}</p>`;
+  return searchGroup('ICD-10', icd, icd.length) + searchGroup('Phác đồ', protocols, protocols.length) + searchGroup('Quy trình', procedures, procedures.length);
+}
+
+function panel(): HTMLElement | null {
+  return document.getElementById('kvo-search-results');
+}
+
+function showMessage(target: HTMLElement, message: string): void {
+  target.innerHTML = `<p class="kvo-search-message">${message}</p>`;
+}
+
+export async function globalSearch(query: string, logged: boolean): Promise<void> {
+  const results = panel();
+  if (!results) return;
+  const trimmed = query.trim();
+  // Every search, even one too short to send, makes the replies of earlier ones stale.
+  const sequence = ++shell.searchSequence;
+  if ([...trimmed].length < 2) {
+    results.hidden = true;
+    results.innerHTML = '';
+    return;
+  }
+  results.hidden = false;
+  showMessage(results, MESSAGES.searching);
+  let reply: unknown;
+  try {
+    reply = await api(`search?q=${encodeURIComponent(trimmed)}&limit=${SEARCH_LIMIT}&log=${logged ? 1 : 0}`);
+  } catch {
+    if (sequence === shell.searchSequence) showMessage(results, MESSAGES.failed);
+    return;
+  }
+  if (sequence !== shell.searchSequence) return;
+  results.innerHTML = searchResultsMarkup(reply);
+}
+
+const OPEN_ROW: Record<SearchRow['action'], (target: string) => void> = {
+  'open-icd': (code) => setView('icd', { push: true, q: code || undefined }),
+  'open-protocol': (slug) => setView('protocols', { push: true, protocol: slug || undefined }),
+  'open-procedure': (slug) => setView('procedures', { push: true, protocol: slug || undefined }),
+};
+
+export function bindSearch(): void {
+  const form = document.getElementById('kvo-search-form') as HTMLFormElement | null;
+  const field = document.getElementById('kvo-search') as HTMLInputElement | null;
+  const results = panel();
+  if (!form || !field || !results) return;
+
+  field.addEventListener('input', () => {
+    clearTimeout(shell.searchTimer);
+    shell.searchTimer = setTimeout(() => void globalSearch(field.value, false), SEARCH_PAUSE_MS);
+  });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void globalSearch(field.value, true);
+  });
+  document.getElementById('kvo-search-clear')?.addEventListener('click', () => {
+    field.value = '';
+    results.hidden = true;
+    field.focus();
+  });
+  results.addEventListener('click', (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+    const open = row && OPEN_ROW[row.dataset.action as SearchRow['action']];
+    if (!open) return;
+    results.hidden = true;
+    open(row.dataset.target ?? '');
+  });
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Node ? event.target : null;
+    if (!results.hidden && !results.contains(target) && !form.contains(target)) results.hidden = true;
+  });
+}

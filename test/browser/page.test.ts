@@ -77,6 +77,18 @@ describe('the page at /verantis/', () => {
     expect(await page.$$eval('head script[src]', (nodes) => nodes.map((node) => node.getAttribute('src')))).toEqual([
       '/assets/offline-bootstrap.js',
     ]);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming).responseStatus]),
+    );
+    expect(fetched).toEqual([
+      ['/assets/offline-bootstrap.js', 200],
+      ['/assets/qor-icd10.js', 200],
+      ['/assets/dlx-app.js', 200],
+      ['/assets/kvo-app.js', 200],
+    ]);
     expect(await page.title()).toBe('Calidra — VERANTIS Clinical Reference');
     expect(errors).toEqual([]);
   });

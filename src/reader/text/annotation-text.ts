@@ -15,18 +15,25 @@ const SPACE_OR_TAB_RUN_RE = /[ \t]{2,}/g;
 const SPACE_BEFORE_PUNCTUATION_RE = new RegExp(`[${WS}]+(?=[,.;:!?])`, 'gu');
 const WHITE_SPACE_END_RE = new RegExp(`[${WS}]$`, 'u');
 const WHITE_SPACE_START_RE = new RegExp(`^[${WS}]`, 'u');
+/** A word somewhere after the note: the sentence it closed is followed by another. */
+const FOLLOWING_WORD_RE = /[\p{L}\p{N}]/u;
 /** Characters that attach to the word before them, so no space is kept in front of them. */
 const ATTACHING_START_RE = /^[,.;:!?%)\]}\u201D\u2019"'\u2026]/u;
 
 /**
- * Removes every occurrence of the phrase. Where it stood between two words
- * (*như trong tài liệu gốc và…*), one space is kept so the words stay apart.
+ * Removes every occurrence of the phrase. Two cases keep a character so the
+ * clinical text around the note reads as before: where the note closed a
+ * sentence that is followed by more text, its full stop stays
+ * (*Xem Hình 1 trong tài liệu gốc. Thở oxy* → *Xem Hình 1. Thở oxy*), and
+ * where it stood between two words, one space stays
+ * (*như trong tài liệu gốc và* → *như và*).
  */
 export function removeSourceDocumentPhrase(text: string): string {
   if (text === '') return text;
   return text.replace(SOURCE_DOCUMENT_PHRASE_RE, (match: string, offset: number, whole: string) => {
     const before = whole.slice(0, offset);
     const after = whole.slice(offset + match.length);
+    if (match.endsWith('.') && FOLLOWING_WORD_RE.test(after)) return '.';
     const wordsOnBothSides =
       before !== '' && after !== '' && !WHITE_SPACE_END_RE.test(before) && !WHITE_SPACE_START_RE.test(after);
     return wordsOnBothSides && !ATTACHING_START_RE.test(after) ? ' ' : '';

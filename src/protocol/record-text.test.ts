@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { cleanQuickNavLabel, cleanReaderAnnotationHtml, readerClinicalLabel, readerSourceLocator, userSummary } from './record-text.ts';
+
+describe('readerClinicalLabel', () => {
+  it.each([
+    [' ecg ', 'Điện tâm đồ'],
+    ['\u00A0Cbc\u00A0', 'Tổng phân tích tế bào máu ngoại vi'],
+    ['ABG', 'Khí máu động mạch'],
+    ['eGFR', 'Mức lọc cầu thận ước tính'],
+    ['ECG 12 chuyển đạo', 'ECG 12 chuyển đạo'],
+    ['  Troponin T ', 'Troponin T'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('%j', (value, expected) => {
+    expect(readerClinicalLabel(value)).toBe(expected);
+  });
+});
+
+describe('cleanQuickNavLabel', () => {
+  it.each([
+    ['Điều trị:', 'Điều trị'],
+    ['Điều trị ;', 'Điều trị'],
+    ['Điều trị:;:', 'Điều trị'],
+    ['Điều trị: ;', 'Điều trị:'],
+    ['  Chẩn\u00A0 đoán  ', 'Chẩn đoán'],
+    ['II. Chẩn đoán: phân biệt', 'II. Chẩn đoán: phân biệt'],
+    [':', ''],
+  ])('%j', (value, expected) => {
+    expect(cleanQuickNavLabel(value)).toBe(expected);
+  });
+});
+
+describe('readerSourceLocator', () => {
+  it.each([
+    { title: 'internal part dropped', value: '1.2 · source-fidelity backbone', expected: '1.2' },
+    { title: 'only internal parts', value: 'source backbone | pipeline audit', expected: '' },
+    { title: 'Vietnamese label removed', value: 'Vị trí nguồn: Mục 3.2, trang 14', expected: 'Mục 3.2, trang 14' },
+    { title: 'English label removed', value: 'Source locator : trang 5', expected: 'trang 5' },
+    { title: 'label removed after dropping a part', value: 'locator: Mục 2 · pipeline', expected: 'Mục 2' },
+    { title: 'an unspaced middle dot is no separator', value: 'Trang 1·2', expected: 'Trang 1·2' },
+    { title: 'separators joined with a spaced middle dot', value: 'Mục 2; trang 4 |bảng 3', expected: 'Mục 2 · trang 4 · bảng 3' },
+    { title: 'markup reduced to text', value: '<p>Mục&nbsp;2 • <b>trang 4</b></p>', expected: 'Mục 2 · trang 4' },
+    { title: 'a single internal part', value: 'Mục 2 (canonical)', expected: '' },
+  ])('$title', ({ value, expected }) => {
+    expect(readerSourceLocator(value)).toBe(expected);
+  });
+});
+
+describe('cleanReaderAnnotationHtml', () => {
+  const longNote = (n: number) => `<p>Hình${' x'.repeat(n)} trong tài liệu gốc.</p>`;
+  it.each([
+    { title: 'a figure note alone goes', html: '<p>Hình 2. Sơ đồ xử trí trong tài liệu gốc.</p><p>Thở oxy.</p>', expected: '<p>Thở oxy.</p>' },
+    {
+      title: 'beside a table only the phrase and its full stop go',
+      html: '<div>Hình 2. Sơ đồ xử trí trong tài liệu gốc.<table><tbody><tr><td>a</td></tr></tbody></table></div>',
+      expected: '<div>Hình 2. Sơ đồ xử trí<table><tbody><tr><td>a</td></tr></tbody></table></div>',
+    },
+    {
+      title: 'words around an inline element stay apart',
+      html: '<p>Dùng <b>kháng sinh</b> sớm trong tài liệu gốc.</p>',
+      expected: '<p>Dùng <b>kháng sinh</b> sớm</p>',
+    },
+    {
+      title: 'preformatted text keeps its column spacing',
+      html: '<pre class="kvo-source-layout-table">Liều    Thuốc\nA  trong tài liệu gốc.\n</pre>',
+      expected: '<pre class="kvo-source-layout-table">Liều    Thuốc\nA\n</pre>',
+    },
+    {
+      title: 'a caption note goes and its picture stays',
+      html: '<figure><img src="a.png" alt=""><figcaption>Xem bảng 3 trong tài liệu gốc.</figcaption></figure>',
+      expected: '<figure><img src="a.png" alt=""></figure>',
+    },
+    {
+      title: 'empty shells go, a picture block stays',
+      html: '<p><em> </em></p><div><img src="x.png" alt=""></div><small>\u00A0</small>',
+      expected: '<div><img src="x.png" alt=""></div>',
+    },
+    { title: 'a figure word must be a whole word', html: '<p>Bảngx trong tài liệu gốc.</p>', expected: '<p>Bảngx</p>' },
+    { title: 'a note of 219 characters goes', html: longNote(109), expected: '' },
+    { title: 'a note of 221 characters is prose', html: longNote(110), expected: `<p>Hình${' x'.repeat(110)}</p>` },
+    { title: 'spacing tidied in text', html: '<p>Sốt  cao , ho</p>', expected: '<p>Sốt cao, ho</p>' },
+  ])('$title', ({ html, expected }) => {
+    expect(cleanReaderAnnotationHtml(html)).toBe(expected);
+  });
+});
+
+describe('userSummary', () => {
+  it.each([
+    {
+      title: 'the import-origin sentence goes',
+      value: 'Phác đồ cấu trúc hóa từ Quyết định 1234/QĐ-BYT. Viêm phổi là bệnh thường gặp.',
+      expected: 'Viêm phổi là bệnh thường gặp.',
+    },
+    { title: 'every sentence internal', value: 'Dữ liệu qua pipeline. Kiểm tra pipeline!', expected: '' },
+    {
+      title: 'points inside numbers stay',
+      value: 'Nghiên cứu trên 1.000 bệnh nhân cho thấy liều 2.5 mg hiệu quả.',
+      expected: 'Nghiên cứu trên 1.000 bệnh nhân cho thấy liều 2.5 mg hiệu quả.',
+    },
+    {
+      title: 'markup reduced and an internal sentence dropped',
+      value: '<p>Viêm phổi cộng đồng.</p><p>Nguồn: source-fidelity backbone.</p>',
+      expected: 'Viêm phổi cộng đồng.',
+    },
+    { title: 'a text of marks alone', value: '...', expected: '...' },
+    { title: 'a leading mark stays', value: '.5 mg mỗi giờ?  Không rõ', expected: '.5 mg mỗi giờ? Không rõ' },
+  ])('$title', ({ value, expected }) => {
+    expect(userSummary(value)).toBe(expected);
+  });
+});

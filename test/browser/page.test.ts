@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { accessibilityViolations, launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
 
 let host: TestHost;
@@ -19,8 +19,8 @@ const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
 /** Opens the page with its scripts refused, so that only the served markup and style sheets remain. */
-async function openStaticPage(viewport = WIDE): Promise<Page> {
-  const { page } = await openPage(browser, 'about:blank', { viewport });
+async function openStaticPage(viewport = WIDE, context: BrowserContextOptions = {}): Promise<Page> {
+  const { page } = await openPage(browser, 'about:blank', { viewport, ...context });
   await page.route('**/assets/*.js', (route) => route.abort());
   await page.goto(`${host.origin}/verantis/`, { waitUntil: 'load' });
   return page;
@@ -580,6 +580,20 @@ describe('the layout by window width', () => {
       }),
     );
     expect(buttons).toEqual(Array(4).fill({ inside: true, tall: true }));
+    await page.context().close();
+  });
+
+  it.each([
+    { reducedMotion: 'no-preference', duration: '0.18s' },
+    { reducedMotion: 'reduce', duration: '1e-05s' },
+  ] as const)('animates the toast for $reducedMotion motion over $duration', async ({ reducedMotion, duration }) => {
+    const page = await openStaticPage(WIDE, { reducedMotion });
+    const measured = await page.evaluate(() => {
+      const toast = document.getElementById('kvo-toast')!;
+      toast.hidden = false;
+      return getComputedStyle(toast).animationDuration;
+    });
+    expect(measured).toBe(duration);
     await page.context().close();
   });
 

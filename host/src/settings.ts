@@ -8,25 +8,29 @@ export interface HostSettings {
   /** Loopback address to listen on. */
   host: string;
   port: number;
-  /** SQLite database file; created and seeded from host/data on first start. */
+  /** SQLite database file; created and seeded from the sample dataset on first start. */
   dbPath: string;
+  /** Folder of the sample dataset a fresh database is seeded from. */
+  dataDir: string;
 }
 
-const FLAGS: Record<string, keyof HostSettings> = { '--host': 'host', '--port': 'port', '--db': 'dbPath' };
+const FLAGS: Record<string, keyof HostSettings> = { '--host': 'host', '--port': 'port', '--db': 'dbPath', '--data': 'dataDir' };
 
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): HostSettings {
   const given: Partial<Record<keyof HostSettings, string>> = {
     host: env.HOST,
     port: env.PORT,
     dbPath: env.VERANTIS_DB,
+    dataDir: env.VERANTIS_DATA,
   };
   for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2);
+    const equals = argv[i].indexOf('=');
+    const flag = equals < 0 ? argv[i] : argv[i].slice(0, equals);
     const key = FLAGS[flag];
     if (!key) continue;
-    given[key] = inline ?? argv[++i];
+    given[key] = equals < 0 ? argv[++i] : argv[i].slice(equals + 1);
   }
-  const port = Number(given.port ?? 8080);
+  const port = given.port ? Number(given.port) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${given.port}"`);
   }
@@ -34,5 +38,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     host: given.host || '127.0.0.1',
     port,
     dbPath: path.resolve(given.dbPath || path.join(HOST_ROOT, 'verantis.sqlite')),
+    dataDir: path.resolve(given.dataDir || path.join(HOST_ROOT, 'data')),
   };
 }

@@ -62,7 +62,7 @@ describe('the stored theme at start-up', () => {
     { title: 'invalid values are skipped', values: { 'wasu-theme': 'Dark', 'pof-theme': '', 'jetri-theme': 'dark' }, expected: 'dark' },
     { title: 'only invalid values: none', values: { 'kvo-theme': 'Dark', 'wasu-theme': 'night' }, expected: null },
   ])('$title', ({ values, expected }) => {
-    expect(storedTheme((key) => (values as Record<string, string>)[key] ?? null)).toBe(expected);
+    expect(storedTheme((key) => (values as Record<string, string | undefined>)[key] ?? null)).toBe(expected);
   });
 
   it('with only invalid values the system preference decides, and nothing is stored or announced', () => {

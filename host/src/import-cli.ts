@@ -59,7 +59,8 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
       strict: true,
     }));
   } catch (error) {
-    output.error(`${(error as Error).message}\n\n${USAGE}`);
+    output.error((error as Error).message);
+    output.error(USAGE);
     return 2;
   }
   const files: DataFiles = {

@@ -91,3 +91,29 @@ describe('cleanReaderAnnotationText', () => {
     expect(cleanReaderAnnotationText(input)).toBe(expected);
   });
 });
+
+describe('heading keys by code point', () => {
+  // The key is built one code point at a time; it must equal decomposing,
+  // stripping and lower-casing the whole text at once.
+  const wholeTextKey = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036F]/g, '')
+      .replace(/[đĐ]/g, 'd')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, ' ')
+      .trim();
+
+  it('agrees with the whole-text form on every precomposed Vietnamese letter and on mixed text', () => {
+    const letters = Array.from({ length: 0x1ef9 - 0xc0 }, (_, i) => String.fromCodePoint(0xc0 + i)).join('');
+    const samples = [
+      letters,
+      'İstanbul ǅemal Åström K',
+      'Đie\u0302\u0300u\u0323 tri\u0323 \u1DC0x',
+      'ΣΟΦΟΣ σοφός',
+      '\uD83D\uDE00 Sốt 39\u00B0C \uD800',
+      'ﬁnal ①②',
+    ];
+    for (const text of samples) expect(readerHeadingKey(text)).toBe(wholeTextKey(text));
+  });
+});

@@ -14,6 +14,7 @@ import {
 } from '../constants/patterns.ts';
 import { capitalRatio, firstCasedLetterCase, normalisedWordCount, sourceReaderText } from '../text/conventions.ts';
 import { listMarkerLikeNormalised } from '../text/list-marker.ts';
+import { rememberLast } from '../text/memo.ts';
 import { canonicalHeadingNormalised, sentenceLikeNormalised } from './sentence.ts';
 
 /** Shape limits of an unnumbered heading in capitals. */
@@ -27,7 +28,7 @@ const ENUMERATION_MAX_LENGTH = 40;
 const LABEL_BOUNDARY_MAX_LENGTH = 130;
 const LABEL_BOUNDARY_MAX_WORDS = 10;
 
-export function headingLikeNormalised(t: string): boolean {
+export const headingLikeNormalised = rememberLast((t: string): boolean => {
   if (t === '' || listMarkerLikeNormalised(t)) return false;
   if (PARENTHESISED_ABBREVIATION_RE.test(t)) return false;
   if (canonicalHeadingNormalised(t)) return true;
@@ -38,7 +39,7 @@ export function headingLikeNormalised(t: string): boolean {
     !ENDS_WITH_SENTENCE_PUNCTUATION_RE.test(t) &&
     capitalRatio(t) >= HEADING_MIN_CAPITAL_RATIO
   );
-}
+});
 
 export function alphabeticSubheadingNormalised(t: string): boolean {
   const match = ALPHABETIC_SUBHEADING_RE.exec(t);

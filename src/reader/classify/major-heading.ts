@@ -15,6 +15,7 @@ import {
 import { GUIDELINE_UPDATE_HEADING_KEY, MAJOR_HEADING_STEMS } from '../constants/word-lists.ts';
 import { capitalRatio, normalisedWordCount, sourceReaderText, trimReaderWhiteSpace } from '../text/conventions.ts';
 import { readerHeadingKey } from '../text/heading-key.ts';
+import { rememberLast } from '../text/memo.ts';
 import { alphabeticSubheadingNormalised } from './heading.ts';
 
 /** "roman", "arabic", or the empty text for a line that is no major heading. */
@@ -32,7 +33,7 @@ function semanticLabelKey(key: string): boolean {
   return false;
 }
 
-export function majorHeadingKindNormalised(t: string): MajorHeadingKind {
+export const majorHeadingKindNormalised = rememberLast((t: string): MajorHeadingKind => {
   if (t === '' || alphabeticSubheadingNormalised(t)) return '';
   const match = MAJOR_MARKER_PUNCTUATED_RE.exec(t) ?? MAJOR_MARKER_SPACED_RE.exec(t);
   if (!match?.groups) return '';
@@ -40,7 +41,7 @@ export function majorHeadingKindNormalised(t: string): MajorHeadingKind {
   if (label === '' || label.length > LABEL_MAX_LENGTH || normalisedWordCount(label) > LABEL_MAX_WORDS) return '';
   if (!semanticLabelKey(readerHeadingKey(label)) && capitalRatio(label) < LABEL_MIN_CAPITAL_RATIO) return '';
   return ROMAN_MARKER_RE.test(match.groups.marker) ? 'roman' : 'arabic';
-}
+});
 
 export function referenceHeadingNormalised(t: string): boolean {
   return t !== '' && REFERENCE_HEADING_KEY_RE.test(readerHeadingKey(t));

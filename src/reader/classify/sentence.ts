@@ -15,6 +15,7 @@ import {
 import { firstCasedLetterCase, normalisedWordCount, sourceReaderText } from '../text/conventions.ts';
 import { isCanonicalHeadingKey, readerHeadingKey } from '../text/heading-key.ts';
 import { listMarkerLikeNormalised } from '../text/list-marker.ts';
+import { rememberLast } from '../text/memo.ts';
 
 /** A canonical heading written without closing punctuation (*Điều trị*, *ĐIỀU TRỊ*, *mức độ nặng*). */
 export function canonicalHeadingNormalised(t: string): boolean {
@@ -25,7 +26,7 @@ export function endsParagraphNormalised(t: string): boolean {
   return ENDS_PARAGRAPH_RE.test(t);
 }
 
-export function sentenceLikeNormalised(t: string): boolean {
+export const sentenceLikeNormalised = rememberLast((t: string): boolean => {
   if (t === '') return false;
   if (listMarkerLikeNormalised(t)) return true;
   if (canonicalHeadingNormalised(t)) return false;
@@ -36,7 +37,7 @@ export function sentenceLikeNormalised(t: string): boolean {
   const words = normalisedWordCount(t);
   if (words >= 8 || t.length > 82) return true;
   return words >= 5 && endsParagraphNormalised(t);
-}
+});
 
 export function hasOpenDelimiterNormalised(t: string): boolean {
   let parentheses = 0;

@@ -19,6 +19,12 @@ export function readerInputText(value: unknown): string {
   return '';
 }
 
+// Each pass asks many predicates about the same line in a row, and each
+// predicate normalises its input first; the last result is kept so the line
+// is normalised once.
+let lastInput = '';
+let lastNormalised = '';
+
 /**
  * The normalised text: every run of white space becomes one space, leading and
  * trailing spaces go. Markup in the input is kept as it is.
@@ -26,10 +32,14 @@ export function readerInputText(value: unknown): string {
 export function sourceReaderText(value: unknown): string {
   const text = readerInputText(value);
   if (text === '') return text;
+  if (text === lastInput) return lastNormalised;
   const spaced = text.replace(WHITE_SPACE_RUN_RE, ' ');
   const start = spaced.charCodeAt(0) === 0x20 ? 1 : 0;
   const end = spaced.length > start && spaced.charCodeAt(spaced.length - 1) === 0x20 ? spaced.length - 1 : spaced.length;
-  return start === 0 && end === spaced.length ? spaced : spaced.slice(start, end);
+  const normalised = start === 0 && end === spaced.length ? spaced : spaced.slice(start, end);
+  lastInput = text;
+  lastNormalised = normalised;
+  return normalised;
 }
 
 /** Removes the reader's white space (not JavaScript's) from both ends. */

@@ -7,6 +7,8 @@ import { readerInputText } from './conventions.ts';
 // Outside a page (Node tooling, the bench) there is no HTML parser; these
 // reduce markup well enough for classification: tags and comments go,
 // numeric and the commonest named character references are decoded.
+const LINE_BREAK_RE = /\r\n?/g;
+const NUL_RE = /\0/g;
 const TAG_OR_COMMENT_RE = /<!--[\s\S]*?-->|<[A-Za-z!/?][^>]*>/g;
 const CHARACTER_REFERENCE_RE = /&(?:#([0-9]{1,7})|#[xX]([0-9A-Fa-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));?/g;
 const NAMED_REFERENCES: Readonly<Record<string, string>> = Object.freeze({
@@ -19,8 +21,8 @@ function decodeCodePoint(codePoint: number): string {
 
 function textWithoutParser(html: string): string {
   return html
-    .replace(/\r\n?/g, '\n')
-    .replace(/\0/g, '')
+    .replace(LINE_BREAK_RE, '\n')
+    .replace(NUL_RE, '')
     .replace(TAG_OR_COMMENT_RE, '')
     .replace(CHARACTER_REFERENCE_RE, (match: string, decimal?: string, hex?: string, name?: string) => {
       if (decimal) return decodeCodePoint(Number.parseInt(decimal, 10));

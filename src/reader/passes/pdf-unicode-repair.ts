@@ -1,0 +1,52 @@
+// Repairs the characters that PDF extraction damages, in the reader's copy:
+//   "Viê ̣t"            → "Việt"   (accent detached by a space, then composed)
+//   "Sốc Æ adrenalin"   → "Sốc → adrenalin"
+//   "¾ Thở oxy"         → "• Thở oxy"   (at a line start only)
+//   "khơng", "đột quî"  → "không", "đột quỵ"
+// These are the only changes to wording the reader ever makes. It runs before
+// the table and line passes, which therefore see composed letters, arrows and
+// bullets.
+import {
+  ARROW,
+  BULLET,
+  DETACHED_COMBINING_MARK_RE,
+  MISENCODED_WORD_RE,
+  MISENCODED_WORDS,
+  MISREAD_ARROW,
+  MISREAD_LINE_BULLET_RE,
+  PDF_ARTIFACT_SIGN_RE,
+} from '../constants/pdf-artifacts.ts';
+
+const SHOW_TEXT = 0x4; // NodeFilter.SHOW_TEXT, spelled out for runtimes without NodeFilter
+
+/** The repaired form of one text value; the value itself when nothing is damaged. */
+export function repairPdfUnicodeText(value: string): string {
+  let text = value.replace(DETACHED_COMBINING_MARK_RE, '').normalize('NFC');
+  if (!PDF_ARTIFACT_SIGN_RE.test(text)) return text;
+  text = text.replaceAll(MISREAD_ARROW, ARROW);
+  text = text.replace(MISREAD_LINE_BULLET_RE, (_match, lead: string) => lead + BULLET);
+  return text.replace(MISENCODED_WORD_RE, (word) => MISENCODED_WORDS.get(word) ?? word);
+}
+
+/**
+ * Repairs every text node under the root (tables, lists and layout blocks
+ * included). Each node is visited once and written only when its value
+ * changes, so untouched nodes keep their identity. Returns the root.
+ */
+export function sourceReaderRepairPdfUnicodeArtifacts<T>(root: T): T {
+  if (!isNode(root)) return root;
+  const doc = root.ownerDocument ?? (root as unknown as Document);
+  const walker = doc.createTreeWalker(root, SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node as Text;
+    const value = text.data;
+    const repaired = repairPdfUnicodeText(value);
+    if (repaired !== value) text.data = repaired;
+  }
+  return root;
+}
+
+function isNode(value: unknown): value is Node {
+  return typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number' &&
+    typeof (value as Node).appendChild === 'function';
+}

@@ -131,7 +131,7 @@ describe('launch addresses', () => {
 describe('back and forward', () => {
   it('restore each view from its address without reloading the page or the dashboard', async () => {
     const { page, errors, dashboardRequests } = await openShellPage(browser, `${host.origin}/verantis/`, isolated);
-    await page.waitForFunction(() => !document.querySelector('#kvo-dashboard')?.textContent?.includes('Đang'));
+    await page.waitForSelector('#kvo-dashboard .kvo-stats');
     const dashboardMarkup = await page.locator('#kvo-dashboard').innerHTML();
     await page.evaluate(() => ((window as unknown as { __marker: number }).__marker = 1));
     await page.locator('.kvo-nav button', { hasText: 'Phác đồ' }).click();

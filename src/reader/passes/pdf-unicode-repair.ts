@@ -16,6 +16,7 @@ import {
   MISREAD_LINE_BULLET_RE,
   PDF_ARTIFACT_SIGN_RE,
 } from '../constants/pdf-artifacts.ts';
+import { isElement } from './tree-guards.ts';
 
 const SHOW_TEXT = 0x4; // NodeFilter.SHOW_TEXT, spelled out for runtimes without NodeFilter
 
@@ -34,8 +35,8 @@ export function repairPdfUnicodeText(value: string): string {
  * changes, so untouched nodes keep their identity. Returns the root.
  */
 export function sourceReaderRepairPdfUnicodeArtifacts<T>(root: T): T {
-  if (!isNode(root)) return root;
-  const doc = root.ownerDocument ?? (root as unknown as Document);
+  if (!isElement(root)) return root;
+  const doc = root.ownerDocument;
   const walker = doc.createTreeWalker(root, SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const text = node as Text;
@@ -44,9 +45,4 @@ export function sourceReaderRepairPdfUnicodeArtifacts<T>(root: T): T {
     if (repaired !== value) text.data = repaired;
   }
   return root;
-}
-
-function isNode(value: unknown): value is Node {
-  return typeof value === 'object' && value !== null && typeof (value as Node).nodeType === 'number' &&
-    typeof (value as Node).appendChild === 'function';
 }

@@ -5,6 +5,7 @@
 // line; runs of blank lines become one; printed page numbers go.
 // It runs after layout-table promotion, so the blocks left hold prose and
 // lists; the adjacent-block reflow (joining whole blocks) runs after it.
+import { isElement } from './tree-guards.ts';
 import { visualLineExplicit, visualLinePageNumber, visualLineTableLike } from '../classify/layout-lines.ts';
 import { endsParagraphNormalised } from '../classify/sentence.ts';
 import { LAYOUT_BLOCK_SELECTOR, LONG_WRAPPED_LINE_LENGTH } from '../constants/layout-lines.ts';
@@ -68,9 +69,4 @@ export function sourceReaderReflowResidualPreVisualLines<T>(root: T): T {
     if (reflowed !== text) block.textContent = reflowed;
   }
   return root;
-}
-
-export function isElement(value: unknown): value is Element {
-  return typeof value === 'object' && value !== null && (value as Node).nodeType === 1 &&
-    typeof (value as Element).querySelectorAll === 'function';
 }

@@ -1,0 +1,109 @@
+// The ICD-10 tool inside the page, against the reference host's sample data.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+
+let host: TestHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  host = await startTestHost();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+async function openTool(path = '/verantis/?view=icd'): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser, `${host.origin}${path}`);
+  await opened.page.waitForSelector('[data-qor-icd10-app][data-qor-icd10-bound]', { state: 'attached' });
+  return opened;
+}
+
+/** Fills the tool's query field and submits its form, as the shell does (the field is not displayed inside it). */
+async function submitSearch(page: Page, query: string): Promise<void> {
+  await page.evaluate((text) => {
+    const region = document.querySelector('[data-qor-icd10-app]')!;
+    region.querySelector<HTMLInputElement>('[data-icd10-query]')!.value = text;
+    region.querySelector<HTMLFormElement>('[data-icd10-search-form]')!.requestSubmit();
+  }, query);
+}
+
+const results = (page: Page) => page.locator('[data-icd10-results]');
+const cardCodes = (page: Page) => results(page).locator('.qor-icd10-card-top > .qor-icd10-code').allTextContents();
+const countLine = (page: Page) => results(page).locator('.qor-icd10-count').textContent();
+
+describe('code search', () => {
+  it('searches with a detail filter and draws the host\'s matches', async () => {
+    const { page, errors } = await openTool();
+    await submitSearch(page, 'viêm');
+    await expect.poll(() => countLine(page)).toMatch(/^Tìm thấy \d+ kết quả cho từ khóa “viêm”\.$/);
+    const search = page.waitForRequest((request) => request.url().includes('/search?') && request.url().includes('filter=female'));
+    await page.getByRole('button', { name: 'Bộ lọc chi tiết' }).click();
+    await page.getByRole('button', { name: 'Chỉ nữ' }).click();
+    expect(new URL((await search).url()).searchParams.toString()).toBe('q=vi%C3%AAm&filter=female&limit=50&log=0');
+    await expect.poll(() => countLine(page)).toBe('Tìm thấy 2 kết quả cho từ khóa “viêm”.');
+    expect(await cardCodes(page)).toEqual(['N70.9', 'N76.0']);
+    expect(await results(page).locator('.qor-icd10-card').first().locator('.qor-icd10-badge-purple').allTextContents()).toEqual(['Chỉ dùng cho nữ']);
+    expect(errors).toEqual([]);
+  });
+
+  it('compact mode hides the messages and meta lines but keeps badges and copy buttons', async () => {
+    const { page } = await openTool('/verantis/?view=icd&q=E11');
+    await expect.poll(() => cardCodes(page)).toContain('E11');
+    const card = results(page).locator('.qor-icd10-card').first();
+    const shown = async () => ({
+      messages: await card.locator('.qor-icd10-messages').isVisible(),
+      meta: await card.locator('.qor-icd10-meta').isVisible(),
+      badges: await card.locator('.qor-icd10-badges').isVisible(),
+      copy: await card.getByRole('button', { name: 'Copy mã', exact: true }).isVisible(),
+    });
+    expect(await shown()).toEqual({ messages: true, meta: true, badges: true, copy: true });
+    await page.getByRole('button', { name: 'Gọn' }).click();
+    expect(await shown()).toEqual({ messages: false, meta: false, badges: true, copy: true });
+    expect(await card.locator('.qor-icd10-badge').count()).toBeGreaterThan(0);
+  });
+
+  it('a late reply of an earlier search does not replace the newer results', async () => {
+    const { page } = await openTool();
+    let releaseEarlier!: () => void;
+    const earlierHeld = new Promise<void>((resolve) => (releaseEarlier = resolve));
+    await page.route('**/wp-json/qor-icd10/v1/search?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('q') === 'E10') await earlierHeld;
+      await route.continue();
+    });
+    const earlier = page.waitForEvent('requestfinished', (request) => request.url().includes('q=E10'));
+    await submitSearch(page, 'E10');
+    await submitSearch(page, 'E11');
+    await expect.poll(() => countLine(page)).toMatch(/cho từ khóa “E11”\.$/);
+    const newer = await results(page).innerHTML();
+
+    releaseEarlier();
+    await earlier;
+    // Let the page read the late body and run what follows it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(await results(page).innerHTML()).toBe(newer);
+    expect((await cardCodes(page))[0]).toBe('E11');
+  });
+});
+
+describe('primary-diagnosis check', () => {
+  it('"Dùng mã" on a card checks its code for a woman\'s death record', async () => {
+    const { page } = await openTool('/verantis/?view=icd&q=O80');
+    await expect.poll(() => cardCodes(page)).toEqual(['O80']);
+    await page.getByLabel('Giới tính').selectOption('female');
+    await page.getByLabel('Loại hồ sơ').selectOption('death');
+    const check = page.waitForRequest((request) => request.url().includes('/check-primary'));
+    await results(page).getByRole('button', { name: 'Dùng mã' }).click();
+    const request = await check;
+    expect([request.method(), new URL(request.url()).searchParams.toString()]).toEqual(['GET', 'code=O80&gender=female&record_type=death']);
+
+    const output = page.locator('[data-icd10-check-output]');
+    await expect.poll(() => output.locator('h3').textContent()).toBe('O80 Đẻ thường một thai');
+    expect(await page.getByLabel('Mã ICD-10').inputValue()).toBe('O80');
+    expect(await output.locator('.qor-icd10-badge-purple').allTextContents()).toEqual(['Chỉ dùng cho nữ']);
+    expect(await output.locator('.qor-icd10-check-card > p').allTextContents()).toEqual(['Mã O80 có thể ghi làm nguyên nhân chính gây tử vong.']);
+  });
+});

@@ -51,7 +51,12 @@ function bindMenu(menu: MenuName, other: MenuName): void {
   // Delegated, so that entries added later (the host's native entries) close the menu too.
   part(menu, 'panel')?.addEventListener('click', (event) => {
     const item = event.target instanceof Element ? event.target.closest(parts.item) : null;
-    if (item) setOpen(menu, false);
+    if (!item) return;
+    // Hiding the panel would drop the focus of the pressed item to the page; keep it on the toggle.
+    const panel = part(menu, 'panel');
+    const hadFocus = Boolean(panel?.contains(document.activeElement));
+    setOpen(menu, false);
+    if (hadFocus) part(menu, 'toggle')?.focus();
   });
 }
 

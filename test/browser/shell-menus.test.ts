@@ -67,7 +67,7 @@ describe('reader font', () => {
     const scale = () => page.evaluate(() => [document.documentElement.style.getPropertyValue('--kvo-reader-scale'), localStorage.getItem('kvo-reader-font-scale')]);
     expect(await scale()).toEqual(['1.16', null]);
     await page.locator('#kvo-menu-toggle').click();
-    const presses: [string, string[]][] = [];
+    const presses: [string, (string | null)[]][] = [];
     for (const direction of ['1', '1', '1', '-1', '0']) {
       await page.locator(`[data-kvo-font="${direction}"]`).click();
       presses.push([direction, await scale()]);

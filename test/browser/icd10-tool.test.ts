@@ -107,3 +107,39 @@ describe('primary-diagnosis check', () => {
     expect(await output.locator('.qor-icd10-check-card > p').allTextContents()).toEqual(['Mã O80 có thể ghi làm nguyên nhân chính gây tử vong.']);
   });
 });
+
+describe('side sub-tabs', () => {
+  const box = (page: Page, kind: string) => page.locator(`[data-${kind}-results]`);
+
+  it('PL3 pages through the table: 50, then 100 shown, the button at the end', async () => {
+    const { page, errors } = await openTool('/verantis/?view=icd&icd_tab=pl3');
+    const pl3 = box(page, 'pl3');
+    await expect.poll(() => pl3.locator('[data-pl3-count]').textContent()).toMatch(/^Tìm thấy \d+ dòng thuốc\/hóa chất, đang hiển thị 50\.$/);
+    const total = (await pl3.locator('[data-pl3-count] strong').first().textContent()) ?? '';
+    expect(await pl3.locator('[data-pl3-grid] > article').count()).toBe(50);
+    expect(await pl3.locator('[data-pl3-load-more]').getAttribute('data-next-offset')).toBe('50');
+
+    const nextPage = page.waitForRequest((request) => request.url().includes('/pl3/search?') && request.url().includes('offset=50'));
+    await pl3.getByRole('button', { name: 'Hiện thêm 50 mục' }).click();
+    await nextPage;
+    await expect.poll(() => pl3.locator('[data-pl3-count]').textContent()).toBe(`Tìm thấy ${total} dòng thuốc/hóa chất, đang hiển thị 100.`);
+    expect(await pl3.locator('[data-pl3-grid] > article').count()).toBe(100);
+    expect(await pl3.locator('[data-pl3-load-more]').count()).toBe(1);
+    expect(await pl3.evaluate((node) => node.lastElementChild?.querySelector('[data-pl3-load-more]')?.getAttribute('data-next-offset'))).toBe('100');
+    expect(errors).toEqual([]);
+  });
+
+  it('YHCT on sample data carries the sample-data note with its number of codes', async () => {
+    const { page } = await openTool('/verantis/?view=icd&icd_tab=yhct');
+    const yhct = box(page, 'yhct');
+    await expect.poll(() => yhct.locator('[data-yhct-count]').count()).toBe(1);
+    const total = (await yhct.locator('[data-yhct-count] strong').first().textContent()) ?? '';
+    expect(await yhct.locator('.qor-icd10-note').textContent()).toBe(
+      `Lưu ý dữ liệu: hiện database YHCT chỉ có dữ liệu mẫu (${total} mã). Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.`,
+    );
+    await page.getByRole('button', { name: 'Tra cứu ICD-10' }).click();
+    await page.getByRole('button', { name: 'Gọn' }).click();
+    await page.getByRole('button', { name: 'Mã bệnh YHCT' }).click();
+    expect([await yhct.locator('.qor-icd10-note').isVisible(), await yhct.locator('[data-yhct-count]').isVisible()]).toEqual([false, true]);
+  });
+});

@@ -1,7 +1,7 @@
 // The ICD-10 tool inside the page, against the reference host's sample data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+import { accessibilityViolations, launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
 
 let host: TestHost;
 let browser: Browser;
@@ -141,5 +141,23 @@ describe('side sub-tabs', () => {
     await page.getByRole('button', { name: 'Gọn' }).click();
     await page.getByRole('button', { name: 'Mã bệnh YHCT' }).click();
     expect([await yhct.locator('.qor-icd10-note').isVisible(), await yhct.locator('[data-yhct-count]').isVisible()]).toEqual([false, true]);
+  });
+});
+
+describe('accessibility', () => {
+  it.each(['light', 'dark'])('result cards, the check card and the PL3 grid pass WCAG 2.1 A and AA in the %s theme', async (theme) => {
+    const { page } = await openTool('/verantis/?view=icd&q=E11');
+    await page.evaluate((dark) => {
+      const region = document.querySelector('[data-qor-icd10-app]')!;
+      region.classList.toggle('qor-icd10--dark', dark);
+      region.classList.toggle('qor-icd10--light', !dark);
+    }, theme === 'dark');
+    await expect.poll(() => cardCodes(page)).toContain('E11');
+    await results(page).getByRole('button', { name: 'Dùng mã' }).first().click();
+    await expect.poll(() => page.locator('[data-icd10-check-output] .qor-icd10-check-card').count()).toBe(1);
+    expect(await accessibilityViolations(page, '[data-qor-icd10-app]')).toEqual([]);
+    await page.getByRole('button', { name: 'Thuốc/Hóa chất' }).click();
+    await expect.poll(() => page.locator('[data-pl3-grid] > article').count()).toBe(50);
+    expect(await accessibilityViolations(page, '[data-qor-icd10-app]')).toEqual([]);
   });
 });

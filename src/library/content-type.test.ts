@@ -117,6 +117,30 @@ describe('switchContentType', () => {
   });
 });
 
+describe('reading a list address of the other type', () => {
+  it('changes type first and keeps the filters of the address; the shell\'s request that follows changes nothing', async () => {
+    mountLibrary({}, '/verantis/?view=procedures&q=gh%C3%A9p+th%E1%BA%ADn');
+    state.status = {};
+    const server = fakeApi((request) => {
+      if (request.path.startsWith('specialties')) request.reply(PROCEDURE_GROUPS);
+      else request.reply({ results: procedureRows(), total: 2 });
+    });
+    const { hydrateFromUrl } = await import('./hydrate.ts');
+    await hydrateFromUrl();
+    await switchContentType('procedure');
+    expect(server.requests.map((request) => request.path)).toEqual([
+      'specialties?content_type=procedure',
+      'search?limit=30&offset=0&content_type=procedure&q=gh%C3%A9p+th%E1%BA%ADn',
+    ]);
+    expect([state.q, sidebar().groups, cardTitles(), window.location.search]).toEqual([
+      'ghép thận',
+      ['Thủ thuật'],
+      ['Quy trình 1', 'Quy trình 2'],
+      '?view=procedures&q=gh%C3%A9p+th%E1%BA%ADn',
+    ]);
+  });
+});
+
 describe('boot', () => {
   function fatal() {
     const page = document.querySelector('.dlx-fatal');

@@ -50,12 +50,12 @@ export function applyContentCopy(): void {
   if (all) all.textContent = `Tất cả ${copy.noun}`;
 }
 
-export async function switchContentType(type: unknown): Promise<void> {
-  const next: ContentType = type === 'procedure' ? 'procedure' : 'protocol';
-  if (next === state.contentType) {
-    applyContentCopy();
-    return;
-  }
+/**
+ * Puts the library on another content type: search and filters dropped, the
+ * wording applied, and the groups of the new type loaded. Yields false when
+ * the groups failed (the error panel shows) or a newer request superseded them.
+ */
+export async function enterContentType(next: ContentType): Promise<boolean> {
   state.contentType = next;
   state.q = '';
   state.group = '';
@@ -74,11 +74,21 @@ export async function switchContentType(type: unknown): Promise<void> {
     reply = await api(`specialties?${new URLSearchParams({ content_type: next })}`);
   } catch (error) {
     if (isLatestSidebarRequest(token)) renderError(error);
-    return;
+    return false;
   }
-  if (!isLatestSidebarRequest(token)) return;
+  if (!isLatestSidebarRequest(token)) return false;
   applySpecialties(reply);
   renderSidebar();
+  return true;
+}
+
+export async function switchContentType(type: unknown): Promise<void> {
+  const next: ContentType = type === 'procedure' ? 'procedure' : 'protocol';
+  if (next === state.contentType) {
+    applyContentCopy();
+    return;
+  }
+  if (!(await enterContentType(next))) return;
   const searching = runSearch(false);
   renderStatus();
   await searching;

@@ -1,14 +1,31 @@
 // Reading the address at start-up and on every back/forward step.
 import { protocolSlugFromLocation } from './addresses.ts';
+import { enterContentType } from './content-type.ts';
 import { searchBox } from './dom.ts';
 import { protocolPage } from './protocol-page.ts';
 import { runSearch } from './search.ts';
-import { updateNavActive } from './sidebar.ts';
-import { state } from './state.ts';
+import { renderStatus, updateNavActive } from './sidebar.ts';
+import { state, type ContentType } from './state.ts';
+
+/** The content type named by a list address's `view` key, which every list address carries. */
+function listAddressContentType(params: URLSearchParams): ContentType | null {
+  const view = params.get('view');
+  if (view === 'procedures') return 'procedure';
+  if (view === 'protocols') return 'protocol';
+  return null;
+}
 
 /** Shows what the address names; the current history entry is replaced, never added. */
-export function hydrateFromUrl(): Promise<void> {
+export async function hydrateFromUrl(): Promise<void> {
   const params = new URL(window.location.href).searchParams;
+  // Back or forward from a list of one type to a list of the other: change
+  // type first, so the filters of the address survive. The shell's switch
+  // request that follows then finds the type already on show.
+  const addressType = listAddressContentType(params);
+  if (addressType && addressType !== state.contentType) {
+    if (!(await enterContentType(addressType))) return;
+    renderStatus();
+  }
   state.q = params.get('q') ?? '';
   state.group = params.get('group') ?? '';
   state.specialty = params.get('specialty') ?? '';
@@ -16,6 +33,6 @@ export function hydrateFromUrl(): Promise<void> {
   const box = searchBox();
   if (box) box.value = state.q;
   updateNavActive();
-  if (slug && protocolPage.open) return Promise.resolve(protocolPage.open(slug, false));
+  if (slug && protocolPage.open) return protocolPage.open(slug, false);
   return runSearch(false);
 }

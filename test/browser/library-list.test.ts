@@ -126,8 +126,8 @@ describe('library list inside the shell', () => {
     expect((await cardTitles(page)).at(-1)).toBe('Phác đồ 75');
   });
 
-  it('switches to procedures when the shell shows its "Quy trình" view', async () => {
-    const { page, errors } = await openLibrary();
+  it('switches to procedures when the shell shows its "Quy trình" view, and Back restores the filtered protocols', async () => {
+    const { page, errors } = await openLibrary('/verantis/?view=protocols&specialty=ho-hap');
     const procedures = await hostApi<SearchReply>('search?limit=30&offset=0&content_type=procedure');
     await page.click('.kvo-nav-button[data-kvo-view="procedures"]');
     await page.waitForFunction(() => document.querySelector('.dlx-list-title')?.textContent === 'THƯ VIỆN QUY TRÌNH');
@@ -139,6 +139,14 @@ describe('library list inside the shell', () => {
       `${grouped(procedures.total)} quy trình`,
     ]);
     expect(await page.textContent('.dlx-nav-all .dlx-nav-count')).toBe(grouped(procedures.total));
+
+    const filtered = await hostApi<SearchReply>('search?limit=30&offset=0&content_type=protocol&specialty=ho-hap');
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.dlx-list-sub')?.textContent === 'Hô hấp');
+    expect(await address(page)).toBe('/verantis/?view=protocols&specialty=ho-hap');
+    expect(await cardTitles(page)).toEqual(filtered.results.map((row) => row.title_vi));
+    expect(await page.textContent('.dlx-sidebar-sub')).toBe('Duyệt thư viện phác đồ');
+    expect(await page.getAttribute('.kvo-nav-button.is-active', 'data-kvo-view')).toBe('protocols');
     expect(errors).toEqual([]);
   });
 

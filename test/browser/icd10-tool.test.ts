@@ -142,6 +142,25 @@ describe('side sub-tabs', () => {
     await page.getByRole('button', { name: 'Mã bệnh YHCT' }).click();
     expect([await yhct.locator('.qor-icd10-note').isVisible(), await yhct.locator('[data-yhct-count]').isVisible()]).toEqual([false, true]);
   });
+
+  it('guides keep the line breaks of their content, and a part press searches that part', async () => {
+    const { page } = await openTool('/verantis/?view=icd&icd_tab=guides');
+    const guides = box(page, 'guide');
+    const first = guides.locator('article').first();
+    await expect.poll(() => first.locator('h3').textContent()).toBe('Chương I - Bệnh nhiễm trùng và ký sinh trùng');
+    expect(await first.locator('.qor-icd10-code').textContent()).toBe('A00-B99');
+    expect((await first.locator('.qor-icd10-guide-content').innerText()).split('\n')).toEqual([
+      'Gồm các bệnh được công nhận là lây truyền hoặc do tác nhân nhiễm trùng.',
+      'Không gồm: nhiễm trùng khu trú ở một cơ quan (mã theo chương của cơ quan đó), nhiễm trùng trong thai nghén và chu sinh.',
+      'B95-B98 là mã bổ sung chỉ tác nhân, không dùng làm bệnh chính.',
+    ]);
+
+    const request = page.waitForRequest((candidate) => candidate.url().includes('/guides/search?part=pl2'));
+    await page.getByRole('button', { name: 'PL2 - Nguyên tắc mã hóa' }).click();
+    expect(new URL((await request).url()).searchParams.toString()).toBe('part=pl2&q=&limit=50');
+    await expect.poll(() => guides.locator('article h3').first().textContent()).toBe('2.1 - Chọn bệnh chính');
+    expect(await guides.locator('.qor-icd10-count').textContent()).toBe('Đang hiển thị 11 mục.');
+  });
 });
 
 describe('accessibility', () => {

@@ -21,6 +21,7 @@ const NATIVE_LINKS = ['calidra://data-update', 'calidra://check-update', 'calidr
 /** Clicks each native entry; records whether the click was cancelled, then keeps the browser from following it. */
 async function clickNativeEntries(page: Page, links: string[]) {
   return page.evaluate((hrefs) => {
+    const before = location.href;
     const cancelled: boolean[] = [];
     const record = (event: Event) => {
       cancelled.push(event.defaultPrevented);
@@ -29,7 +30,7 @@ async function clickNativeEntries(page: Page, links: string[]) {
     window.addEventListener('click', record);
     for (const href of hrefs) document.querySelector<HTMLElement>(`#kvo-menu-panel a[href="${href}"]`)?.click();
     window.removeEventListener('click', record);
-    return { cancelled, address: location.href, calls: (window as unknown as { __nativeCalls?: string[] }).__nativeCalls ?? null };
+    return { cancelled, addressKept: location.href === before, calls: (window as unknown as { __nativeCalls?: string[] }).__nativeCalls ?? null };
   }, links);
 }
 
@@ -54,7 +55,7 @@ describe('native menu entries', () => {
     const outcome = await clickNativeEntries(page, NATIVE_LINKS);
     expect(outcome).toEqual({
       cancelled: [true, true, true, true, true],
-      address: `${host.origin}/verantis/?auth=1`,
+      addressKept: true,
       calls: ['updateData', 'checkAppUpdate', 'rollbackData', 'about', 'logout'],
     });
     expect(errors).toEqual([]);
@@ -65,7 +66,7 @@ describe('native menu entries', () => {
     expect((await menuEntries(page)).map(([href]) => href)).toEqual([`${host.origin}/verantis/`, '#kvo-theme', ...NATIVE_LINKS.slice(0, 4)]);
     expect(await clickNativeEntries(page, NATIVE_LINKS.slice(0, 4))).toEqual({
       cancelled: [false, false, false, false],
-      address: `${host.origin}/verantis/?auth=true`,
+      addressKept: true,
       calls: null,
     });
   });

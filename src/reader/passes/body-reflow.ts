@@ -1,0 +1,214 @@
+// Turns the imported markup of one source section into readable blocks:
+//   <p>Bệnh nhân có sốt và</p><p>đau đầu</p>     → <p>Bệnh nhân có sốt và đau đầu</p>
+//   <h4>• Sốt cao</h4><p>kéo dài trên 3 ngày</p> → <p class="dlx-source-bullet">Sốt cao kéo dài trên 3 ngày</p>
+//   <p>Cần điều chỉnh</p><h3>liều:</h3>          → <p>Cần điều chỉnh liều:</p>
+//   <h3>Tiên lượng thường tốt</h3>               → <p>Tiên lượng thường tốt</p>
+//   <p>ĐIỀU TRỊ</p>                              → <h3 class="dlx-source-inline-heading">ĐIỀU TRỊ</h3>
+// The reflow sees its own output again (section cleaning, folding and the
+// boundary pass each run it): bullet paragraphs are recognised by their class
+// and keep their text, headings it made are headings again.
+import { parseFragment } from '../../common/inert-html.ts';
+import {
+  sourceReaderAppendText,
+  sourceReaderBulletText,
+  sourceReaderCanMergeBullet,
+  sourceReaderIsBulletElement,
+  sourceReaderNodeHasMeaningfulContent,
+  sourceReaderNormalizeBulletNode,
+} from '../blocks/bullets.ts';
+import {
+  alphabeticSubheadingNormalised,
+  numberedSubheadingNormalised,
+  shortStandaloneHeadingNormalised,
+  sourceReaderHeadingLike,
+} from '../classify/heading.ts';
+import { majorHeadingKindNormalised, type MajorHeadingKind } from '../classify/major-heading.ts';
+import { hasOpenDelimiterNormalised } from '../classify/sentence.ts';
+import {
+  ALPHA_SUBHEADING_CLASSES,
+  CLOSING_FRAGMENT_RE,
+  HEADING_SELECTOR,
+  HEADING_TAGS,
+  INLINE_HEADING_CLASS,
+  WHOLE_BLOCK_TAGS,
+} from '../constants/body-reflow.ts';
+import {
+  READER_CONTINUATION_OPTIONS,
+  sourceReaderHeadingFragmentContinuation,
+  sourceReaderShouldMergeContinuation,
+} from '../merge/continuation.ts';
+import { readerInputText, sourceReaderText } from '../text/conventions.ts';
+import { listMarkerLikeNormalised, stripLeadingBulletNormalised } from '../text/list-marker.ts';
+import { sourceReaderCollapseSoftBreaks } from './collapse-soft-breaks.ts';
+import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
+import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
+import { sourceReaderStitchListContinuations } from './stitch-list-continuations.ts';
+import { sourceReaderUnwrapImportContainers } from './unwrap-import-containers.ts';
+
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
+/** Where the walk is: the output, the block that may still take continuation text, the scheme. */
+interface Walk {
+  readonly doc: Document;
+  readonly out: HTMLElement;
+  readonly scheme: MajorHeadingKind;
+  open: Element | null;
+}
+
+/**
+ * The numbering of the fragment's top-level headings: "roman" when any heading
+ * element is a Roman major heading, else "arabic" when any is Arabic.
+ */
+function embeddedMajorScheme(container: Element): MajorHeadingKind {
+  let scheme: MajorHeadingKind = '';
+  for (const heading of Array.from(container.querySelectorAll(HEADING_SELECTOR))) {
+    const kind = majorHeadingKindNormalised(sourceReaderText(heading.textContent));
+    if (kind === 'roman') return kind;
+    if (kind === 'arabic') scheme = kind;
+  }
+  return scheme;
+}
+
+function openText(walk: Walk): string {
+  return walk.open ? sourceReaderText(walk.open.textContent) : '';
+}
+
+function place(walk: Walk, node: Node, open: Element | null): void {
+  walk.out.appendChild(node);
+  walk.open = open;
+}
+
+function newHeading(walk: Walk, text: string, classes: readonly string[]): HTMLElement {
+  const heading = walk.doc.createElement('h3');
+  heading.className = classes.join(' ');
+  heading.textContent = text;
+  return heading;
+}
+
+/** Text at the top level, outside any element, continues the open block or starts a paragraph. */
+function walkText(walk: Walk, t: string): void {
+  if (t === '') return;
+  if (!walk.open) {
+    const paragraph = walk.doc.createElement('p');
+    place(walk, paragraph, paragraph);
+  }
+  sourceReaderAppendText(walk.open, t);
+}
+
+/** A heading element holding a bullet is a bullet, never a heading. */
+function walkBulletHeading(walk: Walk, heading: Element, t: string): void {
+  if (sourceReaderCanMergeBullet(walk.open, t)) {
+    sourceReaderAppendText(walk.open, stripLeadingBulletNormalised(t));
+    return;
+  }
+  const bullet = sourceReaderNormalizeBulletNode(heading);
+  place(walk, bullet, bullet);
+}
+
+function walkHeading(walk: Walk, heading: Element, t: string): void {
+  if (listMarkerLikeNormalised(t)) {
+    walkBulletHeading(walk, heading, t);
+    return;
+  }
+  const kind = majorHeadingKindNormalised(t);
+  const lettered = alphabeticSubheadingNormalised(t);
+  const structural = kind !== '' || lettered || numberedSubheadingNormalised(t) || shortStandaloneHeadingNormalised(t);
+  // A heading element that only holds the tail of the sentence before it.
+  if (walk.open && sourceReaderHeadingFragmentContinuation(openText(walk), t)) {
+    sourceReaderAppendText(walk.open, t);
+    return;
+  }
+  if (!structural) {
+    const paragraph = walk.doc.createElement('p');
+    while (heading.firstChild) paragraph.appendChild(heading.firstChild);
+    place(walk, paragraph, paragraph);
+    return;
+  }
+  if (kind !== '' && kind === walk.scheme) heading.classList.add(INLINE_HEADING_CLASS);
+  // A lettered subsection heading may still take the rest of its own line.
+  place(walk, heading, lettered ? heading : null);
+}
+
+/**
+ * A list-marked paragraph, or a bullet paragraph of an earlier run. The words
+ * of a bullet paragraph are kept whole: its marker went on the first run, and
+ * a leading character now is its own (the minus of *-2 SD*).
+ */
+function walkBulletParagraph(walk: Walk, paragraph: Element, t: string): void {
+  const words = sourceReaderBulletText(paragraph);
+  const meaningful = sourceReaderNodeHasMeaningfulContent(paragraph);
+  if (words === '' && !meaningful) return;
+  if (sourceReaderCanMergeBullet(walk.open, t)) {
+    sourceReaderAppendText(walk.open, words);
+    return;
+  }
+  if (!meaningful) {
+    walk.open = null;
+    return;
+  }
+  const bullet = sourceReaderNormalizeBulletNode(paragraph);
+  place(walk, bullet, bullet);
+}
+
+function walkParagraph(walk: Walk, paragraph: Element, t: string): void {
+  if (t === '') {
+    // A picture-only paragraph is kept and ends the open block; an empty one is dropped.
+    if (sourceReaderNodeHasMeaningfulContent(paragraph)) place(walk, paragraph, null);
+    return;
+  }
+  if (sourceReaderIsBulletElement(paragraph)) {
+    walkBulletParagraph(walk, paragraph, t);
+    return;
+  }
+  // The tail of an open parenthesis is joined before it could pass for a heading (*SPO2)*).
+  if (walk.open && CLOSING_FRAGMENT_RE.test(t) && hasOpenDelimiterNormalised(openText(walk))) {
+    sourceReaderAppendText(walk.open, t);
+    return;
+  }
+  if (alphabeticSubheadingNormalised(t)) {
+    place(walk, newHeading(walk, t, ALPHA_SUBHEADING_CLASSES), null);
+    return;
+  }
+  if (sourceReaderHeadingLike(t)) {
+    place(walk, newHeading(walk, t, [INLINE_HEADING_CLASS]), null);
+    return;
+  }
+  if (walk.open && sourceReaderShouldMergeContinuation(openText(walk), t, READER_CONTINUATION_OPTIONS)) {
+    sourceReaderAppendText(walk.open, t);
+    return;
+  }
+  place(walk, paragraph, paragraph);
+}
+
+function walkElement(walk: Walk, el: Element): void {
+  const tag = el.localName;
+  if (HEADING_TAGS.has(tag)) walkHeading(walk, el, sourceReaderText(el.textContent));
+  else if (tag === 'p') walkParagraph(walk, el, sourceReaderText(el.textContent));
+  // Tables, lists and every other block (pre, figure, blockquote, div) are copied whole and close the open block.
+  else place(walk, el, null);
+}
+
+/** The reflowed markup of a section body (text; anything else counts as empty). */
+export function reflowSourceFidelityBody(html: unknown): string {
+  const container = parseFragment(readerInputText(html));
+  // The walk below sees only top-level nodes, so import wrappers go first.
+  sourceReaderUnwrapImportContainers(container);
+  // A paragraph holding only a picture address is a picture, never prose to join.
+  sourceFidelityHydrateSourceMediaUrls(container);
+  sourceReaderCollapseSoftBreaks(container);
+  // The walk copies lists whole: these are the only changes lists get here.
+  sourceReaderStitchListContinuations(container);
+  sourceReaderPruneEmptyListArtifacts(container);
+  const doc = container.ownerDocument;
+  const walk: Walk = { doc, out: doc.createElement('div'), scheme: embeddedMajorScheme(container), open: null };
+  // Nodes are moved from the parsed copy to the output, so the list is taken first.
+  for (const node of Array.from(container.childNodes)) {
+    if (node.nodeType === TEXT_NODE) walkText(walk, sourceReaderText(node.nodeValue));
+    else if (node.nodeType === ELEMENT_NODE) walkElement(walk, node as Element);
+    // Comments and other nodes are dropped.
+  }
+  // Merged bullets can leave empty bullet paragraphs behind.
+  sourceReaderPruneEmptyListArtifacts(walk.out);
+  return walk.out.innerHTML;
+}

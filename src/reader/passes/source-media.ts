@@ -1,0 +1,74 @@
+// Pictures the import attached as bare addresses, and the test whether a
+// piece of markup still shows anything.
+//   <p>https://host/uploads/kvo-source-<64 hex>.png</p>
+//   → <figure class="kvo-source-figure kvo-source-media"><img src="https://host/uploads/kvo-source-<64 hex>.png" alt="" loading="lazy" decoding="async"></figure>
+// The paragraph becomes a picture so that the body reflow copies it as one
+// and never joins the address to prose as text.
+import { parseFragment } from '../../common/inert-html.ts';
+import {
+  EMBEDDED_MEDIA_SELECTOR,
+  HAS_WHITE_SPACE_RE,
+  MEDIA_ADDRESS_END_RE,
+  MEDIA_ADDRESS_START_RE,
+  MEDIA_PROTOCOLS,
+  SOURCE_FIGURE_CLASSES,
+  VISIBLE_CONTENT_SELECTOR,
+} from '../constants/media.ts';
+import { trimReaderWhiteSpace } from '../text/conventions.ts';
+import { sourceReaderStripLeadingBulletText } from '../text/list-marker.ts';
+import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
+import { isElement } from './tree-guards.ts';
+
+/** The page's own address, against which scheme-relative addresses are resolved. */
+function pageAddress(): string {
+  const href = (globalThis as { location?: { href?: unknown } }).location?.href;
+  return typeof href === 'string' && /^https?:/i.test(href) ? href : 'https://localhost/';
+}
+
+/** The absolute address of a picture paragraph's text, or null when it is not one. */
+export function sourceMediaAddress(text: string): string | null {
+  const raw = trimReaderWhiteSpace(text);
+  if (raw === '' || HAS_WHITE_SPACE_RE.test(raw)) return null;
+  if (!MEDIA_ADDRESS_START_RE.test(raw) || !MEDIA_ADDRESS_END_RE.test(raw)) return null;
+  let url: URL;
+  try {
+    url = new URL(raw, pageAddress());
+  } catch {
+    return null;
+  }
+  // Resolution may rewrite the path (dot segments, escapes); the name must survive it.
+  if (!MEDIA_PROTOCOLS.has(url.protocol) || !MEDIA_ADDRESS_END_RE.test(url.pathname + url.search + url.hash)) return null;
+  return url.href;
+}
+
+export function sourceFidelityHydrateSourceMediaUrls<T>(root: T): T {
+  if (!isElement(root)) return root;
+  const doc = root.ownerDocument;
+  for (const paragraph of Array.from(root.querySelectorAll('p'))) {
+    if (paragraph.querySelector(EMBEDDED_MEDIA_SELECTOR)) continue;
+    const address = sourceMediaAddress(paragraph.textContent ?? '');
+    if (address === null) continue;
+    const figure = doc.createElement('figure');
+    figure.className = SOURCE_FIGURE_CLASSES.join(' ');
+    const img = doc.createElement('img');
+    img.setAttribute('src', address);
+    img.setAttribute('alt', '');
+    img.setAttribute('loading', 'lazy');
+    img.setAttribute('decoding', 'async');
+    figure.appendChild(img);
+    paragraph.replaceWith(figure);
+  }
+  return root;
+}
+
+/**
+ * True when the markup shows something: a table, list, picture or quote, or
+ * text beyond a lone list marker. Empty lists and dash-only bullets do not
+ * count, nor do a video, audio or frame alone.
+ */
+export function sourceFidelityMeaningfulContent(html: unknown): boolean {
+  const container = parseFragment(typeof html === 'string' ? html : '');
+  sourceReaderPruneEmptyListArtifacts(container);
+  if (container.querySelector(VISIBLE_CONTENT_SELECTOR)) return true;
+  return sourceReaderStripLeadingBulletText(container.textContent) !== '';
+}

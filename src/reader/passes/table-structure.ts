@@ -1,0 +1,69 @@
+// Reading the shape of a parsed table: rows, cells, spans and column counts.
+// Rows are all `tr` elements inside a table; cells are a row's direct `td`
+// and `th` children, counted by position (spans are not counted).
+import { MAX_COLSPAN } from '../constants/tables.ts';
+import { sourceReaderText } from '../text/conventions.ts';
+
+export function tableRows(table: Element): Element[] {
+  return Array.from(table.getElementsByTagName('tr'));
+}
+
+export function rowCells(row: Element): Element[] {
+  const cells: Element[] = [];
+  for (const child of Array.from(row.children)) {
+    if (child.localName === 'td' || child.localName === 'th') cells.push(child);
+  }
+  return cells;
+}
+
+/** The normalised text of a cell or row. */
+export function nodeText(node: Node): string {
+  return sourceReaderText(node.textContent);
+}
+
+/**
+ * The columns a cell claims, read the way the HTML parser reads `colspan`:
+ * digits after optional white space and "+"; 0, missing or unreadable
+ * values count 1, and nothing claims more than 1000.
+ */
+export function cellColspan(cell: Element): number {
+  const match = /^[\t\n\f\r ]*\+?([0-9]+)/.exec(cell.getAttribute('colspan') ?? '');
+  if (!match) return 1;
+  const value = Number.parseInt(match[1], 10);
+  if (!(value >= 1)) return 1;
+  return Math.min(value, MAX_COLSPAN);
+}
+
+export function tableHasSpan(table: Element): boolean {
+  for (const cell of Array.from(table.querySelectorAll('td, th'))) {
+    if (cellColspan(cell) > 1) return true;
+  }
+  return false;
+}
+
+/** The largest number of cells in one row. */
+export function tableWidth(table: Element): number {
+  let width = 0;
+  for (const row of tableRows(table)) width = Math.max(width, rowCells(row).length);
+  return width;
+}
+
+/** Columns as the layout sees them: per row the sum of its children's spans, the largest, at least 1. */
+export function tableColumnCount(table: Element): number {
+  let count = 1;
+  for (const row of tableRows(table)) {
+    let sum = 0;
+    for (const child of Array.from(row.children)) sum += cellColspan(child);
+    count = Math.max(count, sum);
+  }
+  return count;
+}
+
+/** The table's own sections of one kind (`thead`, `tbody`), in order. */
+export function tableSections(table: Element, name: 'thead' | 'tbody' | 'tfoot'): Element[] {
+  return Array.from(table.children).filter((child) => child.localName === name);
+}
+
+export function directRows(section: Element): Element[] {
+  return Array.from(section.children).filter((child) => child.localName === 'tr');
+}

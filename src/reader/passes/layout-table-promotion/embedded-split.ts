@@ -1,0 +1,235 @@
+// Cuts a table that starts inside a layout block out of it, so the prose
+// before and after stays prose and the table can be promoted on its own:
+//   <pre>…five lines of prose…
+//   Thuốc        Liều          Ghi chú
+//   Amoxicillin  50 mg/kg      chia 2 lần
+//   Cefixim      8 mg/kg       …
+//
+//
+//   Theo dõi sau 48 giờ.</pre>
+//   → <pre>…prose…</pre><pre data-kvo-embedded-table-split="1">Thuốc …</pre><pre>Theo dõi sau 48 giờ.</pre>
+import { headingLikeNormalised, alphabeticSubheadingNormalised, numberedSubheadingNormalised } from '../../classify/heading.ts';
+import { majorHeadingKindNormalised } from '../../classify/major-heading.ts';
+import { LAYOUT_BLOCK_SELECTOR } from '../../constants/layout-lines.ts';
+import {
+  BARE_NUMBER_RE,
+  CONTINUATION_INDENT,
+  EMBEDDED_EVIDENCE_LOOKAHEAD,
+  GENERIC_EVIDENCE_LAST_LINE,
+  HEADING_LINE_INDENT,
+  LAYOUT_SPLIT_MARK,
+  MAX_CUTTING_PASSES,
+} from '../../constants/layout-table.ts';
+import { LEADING_WHITE_SPACE_RE, TRAILING_WHITE_SPACE_RE } from '../../constants/patterns.ts';
+import { sourceReaderText } from '../../text/conventions.ts';
+import {
+  headerSchemaOfSegments,
+  isBlankLine,
+  layoutBlockLinesWithBlanks,
+  lineSegments,
+  mapSegmentsOntoAnchors,
+  occupiedCells,
+  startsLower,
+  type HeaderSchema,
+  type LineSegment,
+} from './layout-lines.ts';
+
+/** One line of a block, analysed once per pass. */
+interface AnalysedLine {
+  raw: string;
+  blank: boolean;
+  segments: LineSegment[];
+  /** Its header schema with the generic path allowed. */
+  schema: HeaderSchema | null;
+}
+
+function analyse(raw: string): AnalysedLine {
+  const segments = lineSegments(raw);
+  return { raw, blank: isBlankLine(raw), segments, schema: headerSchemaOfSegments(segments, true) };
+}
+
+function repeats(line: AnalysedLine, header: HeaderSchema): boolean {
+  return line.schema !== null && line.schema.headers.length === header.headers.length && line.schema.key === header.key;
+}
+
+function occupied(line: AnalysedLine, anchors: readonly number[]): number {
+  return occupiedCells(mapSegmentsOntoAnchors(line.raw, line.segments, anchors));
+}
+
+function headingLine(t: string): boolean {
+  return majorHeadingKindNormalised(t) !== '' || alphabeticSubheadingNormalised(t) || numberedSubheadingNormalised(t) || headingLikeNormalised(t);
+}
+
+/**
+ * Counts, for every position, the lines from there on that could count as
+ * rows under some header: lines of two or more segments, less those that
+ * repeat that header. A header with fewer than two such lines after it cannot
+ * start a run, which spares a scan per repeated header line.
+ */
+class RowCounts {
+  private readonly multiSegment: Int32Array;
+  private readonly byKey = new Map<string, number[]>();
+
+  constructor(lines: readonly AnalysedLine[]) {
+    this.multiSegment = new Int32Array(lines.length + 1);
+    for (let j = lines.length - 1; j >= 0; j -= 1) {
+      this.multiSegment[j] = this.multiSegment[j + 1] + (lines[j].segments.length >= 2 ? 1 : 0);
+      const key = lines[j].schema?.key;
+      if (key !== undefined) {
+        const at = this.byKey.get(key);
+        if (at) at.push(j);
+        else this.byKey.set(key, [j]);
+      }
+    }
+  }
+
+  /** Lines after position `from` of two or more segments that do not repeat the header. */
+  possibleRows(from: number, header: HeaderSchema): number {
+    // Indices were collected from the end, so each list is in descending order.
+    const same = this.byKey.get(header.key) ?? [];
+    let low = 0;
+    let high = same.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (same[mid] >= from) low = mid + 1;
+      else high = mid;
+    }
+    return this.multiSegment[from] - low;
+  }
+}
+
+/** End (exclusive) of the table run under the header at line i, or -1 when there is none. */
+function tableRunEnd(lines: readonly AnalysedLine[], i: number, header: HeaderSchema): number {
+  const firstAnchor = header.anchors[0];
+  let rows = 0;
+  let blankRun = 0;
+  let end = lines.length;
+  for (let j = i + 1; j < lines.length; j += 1) {
+    const line = lines[j];
+    if (line.blank) {
+      blankRun += 1;
+      if (blankRun >= 2 && rows >= 2) {
+        end = j;
+        break;
+      }
+      continue;
+    }
+    blankRun = 0;
+    if (repeats(line, header)) continue;
+    const cells = occupied(line, header.anchors);
+    if (cells >= 2) {
+      rows += 1;
+      continue;
+    }
+    const firstStart = line.segments[0]?.start ?? 0;
+    const t = sourceReaderText(line.raw);
+    if (rows >= 2 && firstStart <= firstAnchor + HEADING_LINE_INDENT && headingLine(t)) {
+      end = j;
+      break;
+    }
+    if (cells === 1) {
+      const continuation = firstStart > firstAnchor + CONTINUATION_INDENT || startsLower(t) || BARE_NUMBER_RE.test(t);
+      if (rows >= 2 && !continuation) {
+        end = j;
+        break;
+      }
+    }
+  }
+  return rows >= 2 && end - (i + 1) >= 2 ? end : -1;
+}
+
+/**
+ * True when structured promotion takes the block whole from its first line.
+ * Such a block is a table from its start; a "header" found further down is
+ * one of its own rows, and cutting there would take the real header away.
+ */
+function startsAsTable(lines: readonly AnalysedLine[]): boolean {
+  const first = lines[0]?.schema;
+  if (!first || lines[0].blank) return false;
+  if (!first.generic) return true;
+  let rows = 0;
+  for (let j = 1; j <= GENERIC_EVIDENCE_LAST_LINE && j < lines.length; j += 1) {
+    if (!lines[j].blank && occupied(lines[j], first.anchors) >= 2) rows += 1;
+  }
+  return rows >= 2;
+}
+
+interface TableRun {
+  header: number;
+  end: number;
+  schema: HeaderSchema;
+}
+
+function findTableRun(lines: readonly AnalysedLine[]): TableRun | null {
+  if (startsAsTable(lines)) return null;
+  const counts = new RowCounts(lines);
+  // The first line and the last two are never a header.
+  for (let i = 1; i <= lines.length - 3; i += 1) {
+    const schema = lines[i].schema;
+    if (!schema || lines[i].blank) continue;
+    let aligned = 0;
+    for (let j = i + 1; j <= i + EMBEDDED_EVIDENCE_LOOKAHEAD && j < lines.length && aligned < 2; j += 1) {
+      if (!lines[j].blank && occupied(lines[j], schema.anchors) >= 2) aligned += 1;
+    }
+    if (aligned < 2 || counts.possibleRows(i + 1, schema) < 2) continue;
+    const end = tableRunEnd(lines, i, schema);
+    if (end !== -1) return { header: i, end, schema };
+  }
+  return null;
+}
+
+// The blocks left after a cut table run. The table ended where they begin (a
+// double blank line or a heading), so structured promotion never takes them
+// in as rows of that table.
+const cutRemainders = new WeakSet<Element>();
+
+/** True for the part of a block that followed a table run cut out of it. */
+export function isCutRemainder(el: Element): boolean {
+  return cutRemainders.has(el);
+}
+
+/** Replaces the block by up to three copies of it: prose before, the table, the rest. */
+function cutBlock(block: Element, lines: readonly AnalysedLine[], run: TableRun): void {
+  const before = lines.slice(0, run.header).map((l) => l.raw).join('\n').replace(TRAILING_WHITE_SPACE_RE, '');
+  const tableLines = [lines[run.header].raw];
+  for (let j = run.header + 1; j < run.end; j += 1) {
+    if (!repeats(lines[j], run.schema)) tableLines.push(lines[j].raw);
+  }
+  const after = lines.slice(run.end).map((l) => l.raw).join('\n').replace(LEADING_WHITE_SPACE_RE, '');
+  const parts: Element[] = [];
+  const copy = (text: string) => {
+    const part = block.cloneNode(false) as Element;
+    part.textContent = text;
+    parts.push(part);
+    return part;
+  };
+  if (before !== '') copy(before);
+  copy(tableLines.join('\n')).setAttribute(LAYOUT_SPLIT_MARK, '1');
+  if (after !== '') cutRemainders.add(copy(after));
+  block.replaceWith(...parts);
+}
+
+/**
+ * Cuts embedded table runs out of the layout blocks under the holder, one per
+ * pass, at most MAX_CUTTING_PASSES passes. Returns the number of cuts.
+ */
+export function splitEmbeddedLayoutTables(holder: Element): number {
+  let cuts = 0;
+  for (let pass = 0; pass < MAX_CUTTING_PASSES; pass += 1) {
+    let cut = false;
+    for (const block of Array.from(holder.querySelectorAll(LAYOUT_BLOCK_SELECTOR))) {
+      if (!holder.contains(block) || block.getAttribute(LAYOUT_SPLIT_MARK) === '1') continue;
+      const raw = layoutBlockLinesWithBlanks(block.textContent ?? '');
+      if (raw.length < 4) continue;
+      const lines = raw.map(analyse);
+      const run = findTableRun(lines);
+      if (!run) continue;
+      cutBlock(block, lines, run);
+      cut = true;
+      cuts += 1;
+      break;
+    }
+    if (!cut) break;
+  }
+  return cuts;
+}

@@ -1,0 +1,109 @@
+// The tables that promotion builds, and the ways text goes into their cells.
+import {
+  LAYOUT_CONSUMED_MARK,
+  NUMBER_WITH_UNIT_RE,
+  PROMOTED_TABLE_CLASSES,
+  SHORT_FRAGMENT_MAX_LENGTH,
+  STRUCTURED_TABLE_CLASS,
+} from '../../constants/layout-table.ts';
+import { sourceReaderText, trimReaderWhiteSpace } from '../../text/conventions.ts';
+import { listMarkerLikeNormalised } from '../../text/list-marker.ts';
+import { evidenceContinuation, layoutCellText, startsLower } from './layout-lines.ts';
+
+/** A table under construction: its headers, body and the row that continuation lines extend. */
+export interface PromotedTable {
+  table: HTMLTableElement;
+  body: HTMLTableSectionElement;
+  headers: string[];
+  evidence: boolean;
+  currentRow: HTMLTableRowElement | null;
+}
+
+function headerRow(doc: Document, headers: readonly string[]): HTMLTableSectionElement {
+  const head = doc.createElement('thead');
+  const row = doc.createElement('tr');
+  for (const header of headers) {
+    const th = doc.createElement('th');
+    // An empty header cell holds a single space, so the header row keeps its height.
+    th.textContent = header === '' ? ' ' : header;
+    row.append(th);
+  }
+  head.append(row);
+  return head;
+}
+
+export function createPromotedTable(doc: Document, headers: string[], structured: boolean, evidence: boolean): PromotedTable {
+  const table = doc.createElement('table');
+  table.className = [...PROMOTED_TABLE_CLASSES, ...(structured ? [STRUCTURED_TABLE_CLASS] : [])].join(' ');
+  if (structured) table.setAttribute('data-layout-columns', String(headers.length));
+  const body = doc.createElement('tbody');
+  table.append(headerRow(doc, headers), body);
+  return { table, body, headers, evidence, currentRow: null };
+}
+
+/** Appends a body row whose cells hold the texts, labelled with the headers. */
+export function appendLabelledRow(
+  doc: Document,
+  body: HTMLTableSectionElement,
+  texts: readonly string[],
+  labels: readonly string[],
+): HTMLTableRowElement {
+  const row = doc.createElement('tr');
+  texts.forEach((text, i) => {
+    const td = doc.createElement('td');
+    td.setAttribute('data-label', labels[i] ?? '');
+    td.textContent = text;
+    row.append(td);
+  });
+  body.append(row);
+  return row;
+}
+
+/** Appends text to a cell as cell text, after one space when the cell already has text. */
+export function appendToCell(row: HTMLTableRowElement | null, index: number, text: string): void {
+  const addition = layoutCellText(text);
+  const cell = row?.cells[index];
+  if (addition === '' || !cell) return;
+  const own = trimReaderWhiteSpace(cell.textContent ?? '');
+  cell.textContent = own === '' ? addition : `${own} ${addition}`;
+}
+
+/**
+ * Adds a mapped line: a line whose first cell is empty or starts in lower
+ * case carries on the current row (a wrapped cell); any other starts a row.
+ */
+export function addMappedRow(doc: Document, promoted: PromotedTable, cells: readonly string[]): void {
+  if (cells.every((cell) => cell === '')) return;
+  const first = cells[0] ?? '';
+  if (promoted.currentRow && (first === '' || startsLower(first))) {
+    cells.forEach((cell, i) => appendToCell(promoted.currentRow, i, cell));
+    return;
+  }
+  const texts = promoted.headers.map((_, i) => layoutCellText(cells[i] ?? ''));
+  promoted.currentRow = appendLabelledRow(doc, promoted.body, texts, promoted.headers);
+}
+
+/** Where a fragment that wrapped out of the table goes: the middle column, the evidence column or the first. */
+export function continuationColumn(promoted: PromotedTable, fragment: string): number {
+  if (promoted.headers.length >= 3) return 1;
+  return promoted.evidence && evidenceContinuation(fragment) ? 1 : 0;
+}
+
+/**
+ * The text of an element that reads as a piece of a cell that wrapped out of
+ * the table: a bullet, a lower-case start or a number with a unit, at most
+ * SHORT_FRAGMENT_MAX_LENGTH long. Null otherwise.
+ */
+export function shortFragment(el: Element): string | null {
+  const t = sourceReaderText(el.textContent);
+  if (t === '' || t.length > SHORT_FRAGMENT_MAX_LENGTH) return null;
+  return listMarkerLikeNormalised(t) || startsLower(t) || NUMBER_WITH_UNIT_RE.test(t) ? t : null;
+}
+
+export function markConsumed(el: Element): void {
+  el.setAttribute(LAYOUT_CONSUMED_MARK, '1');
+}
+
+export function isConsumed(el: Element): boolean {
+  return el.getAttribute(LAYOUT_CONSUMED_MARK) === '1';
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startTestHost, type TestHost } from './harness.ts';
+import { accessibilityViolations, launchBrowser, startTestHost, type TestHost } from './harness.ts';
 import { openShellPage } from './fixtures/shell-page.ts';
 
 let host: TestHost;
@@ -115,5 +115,30 @@ describe('dashboard', () => {
     });
     expect(await page.evaluate(() => [(window as unknown as { __ran?: boolean }).__ran, document.querySelectorAll('#kvo-dashboard img, #kvo-dashboard script').length])).toEqual([undefined, 0]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('accessibility of the rendered shell', () => {
+  it.each(['light', 'dark'] as const)('the dashboard and an open result panel pass the WCAG 2.1 A and AA rules in the %s theme', async (colorScheme) => {
+    const { page } = await openShellPage(browser, `${host.origin}/verantis/`, {
+      withoutLibrary: true,
+      beforeNavigation: async (p) => {
+        await p.emulateMedia({ colorScheme });
+        await p.route('**/wp-json/verantis-reference/v1/search?**', (route) =>
+          route.fulfill({
+            json: {
+              icd: [{ code: 'E11', name_vi: 'Bệnh đái tháo đường typ 2', linked_protocol_count: 2, chapter_name_vi: 'Bệnh nội tiết' }],
+              protocols: [{ slug: 'dai-thao-duong-tip-2', title_vi: 'Đái tháo đường típ 2', specialty_name_vi: 'Nội tiết', icd: [{ code: 'E11' }] }],
+              procedures: [{ slug: 'rua-da-day', title_vi: 'Rửa dạ dày', specialty_name_vi: 'Cấp cứu' }],
+            },
+          }),
+        );
+      },
+    });
+    await page.waitForSelector('#kvo-dashboard .kvo-stats');
+    await page.locator('#kvo-search').fill('E11');
+    await page.locator('.kvo-search-group').first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.kvoTheme)).toBe(colorScheme);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

@@ -113,6 +113,17 @@ describe('hydrateFromUrl', () => {
     expect([window.location.search, window.history.length - before]).toEqual(['?view=protocols&q=hen&group=noi-khoa&specialty=ho-hap', 0]);
   });
 
+  it.each([
+    { title: 'start-up on the dashboard: the list address replaces the launch address', address: '/verantis/', startup: true, expected: '/verantis/?view=protocols' },
+    { title: 'back to an ICD-10 entry: the list refreshes, the entry keeps its address', address: '/verantis/?view=icd&icd_tab=pl3', startup: false, expected: '/verantis/?view=icd&icd_tab=pl3' },
+    { title: 'back to the dashboard entry: the same', address: '/verantis/', startup: false, expected: '/verantis/' },
+  ])('$title', async ({ address, startup, expected }) => {
+    mountLibrary({}, address);
+    const server = fakeApi((request) => request.reply({ results: summaries(1, 1), total: 1 }));
+    await hydrateFromUrl(startup);
+    expect([server.requests.length, cardTitles(), window.location.pathname + window.location.search]).toEqual([1, ['Phác đồ 1'], expected]);
+  });
+
   it('shows the list for an address that names an item, while no opener is registered', async () => {
     mountLibrary({}, '/verantis/viem-phoi/');
     fakeApi((request) => request.reply({ results: summaries(1, 1), total: 1 }));

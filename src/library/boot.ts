@@ -34,7 +34,7 @@ export async function boot(): Promise<void> {
     if (specialties.latest) renderSidebar();
     // The fatal page may already have replaced the frame; then nothing more is drawn.
     if (!mainRegion()) return;
-    await hydrateFromUrl();
+    await hydrateFromUrl(true);
     registerSW();
   } catch (error) {
     renderFatal(error);

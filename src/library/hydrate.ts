@@ -15,8 +15,14 @@ function listAddressContentType(params: URLSearchParams): ContentType | null {
   return null;
 }
 
-/** Shows what the address names; the current history entry is replaced, never added. */
-export async function hydrateFromUrl(): Promise<void> {
+/**
+ * Shows what the address names; the current history entry is replaced, never
+ * added. At start-up the list address always replaces the launch address. On
+ * a back/forward step to an entry of another view (the dashboard, ICD-10) the
+ * list is refreshed but that entry keeps its address, so stepping to it again
+ * shows that view, not the library.
+ */
+export async function hydrateFromUrl(startup = false): Promise<void> {
   const params = new URL(window.location.href).searchParams;
   // Back or forward from a list of one type to a list of the other: change
   // type first, so the filters of the address survive. The shell's switch
@@ -34,5 +40,5 @@ export async function hydrateFromUrl(): Promise<void> {
   if (box) box.value = state.q;
   updateNavActive();
   if (slug && protocolPage.open) return protocolPage.open(slug, false);
-  return runSearch(false);
+  return runSearch(false, startup || addressType !== null || slug !== '');
 }

@@ -40,8 +40,11 @@ export function searchQuery(offset: unknown): string {
   return params.toString();
 }
 
-/** Loads and shows the first page of the current query; on success writes the list address. */
-export async function runSearch(push: boolean): Promise<void> {
+/**
+ * Loads and shows the first page of the current query; on success writes the
+ * list address, unless `writeAddress` is false (an entry of another view).
+ */
+export async function runSearch(push: boolean, writeAddress = true): Promise<void> {
   const generation = invalidateListRequests();
   resetResultPaging();
   const main = mainRegion();
@@ -72,7 +75,7 @@ export async function runSearch(push: boolean): Promise<void> {
   state.nextOffset = replyNumber(replyField(reply, 'next_offset')) ?? results.length;
   state.current = null;
   renderSearch();
-  syncUrl(push ? 'push' : 'replace');
+  if (writeAddress) syncUrl(push ? 'push' : 'replace');
 }
 
 /** Key of a summary for de-duplication: its `id`, else its `slug`, else none. */

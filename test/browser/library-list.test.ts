@@ -45,7 +45,7 @@ async function address(page: Page): Promise<string> {
 /** Opens the protocols view and waits until the first list is drawn. */
 async function openLibrary(path = '/verantis/?view=protocols', viewport = { width: 1280, height: 900 }) {
   const opened = await openPage(browser, `${host.origin}${path}`, { viewport });
-  await opened.page.waitForSelector('#dlx-main .dlx-result-count');
+  await opened.page.waitForSelector('#dlx-main .dlx-result-count', { state: 'attached' });
   return opened;
 }
 
@@ -147,6 +147,23 @@ describe('library list inside the shell', () => {
     expect(await cardTitles(page)).toEqual(filtered.results.map((row) => row.title_vi));
     expect(await page.textContent('.dlx-sidebar-sub')).toBe('Duyệt thư viện phác đồ');
     expect(await page.getAttribute('.kvo-nav-button.is-active', 'data-kvo-view')).toBe('protocols');
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the address of another view alone when Back returns to it', async () => {
+    const { page, errors } = await openLibrary('/verantis/?view=icd');
+    expect(await address(page)).toBe('/verantis/?view=protocols');
+    await page.click('.kvo-nav-button[data-kvo-view="icd"]');
+    await page.click('.kvo-nav-button[data-kvo-view="protocols"]');
+    await page.click('#dlx-specialty-nav .dlx-specialty-item[data-specialty="ho-hap"]');
+    await page.waitForFunction(() => window.location.search.includes('specialty=ho-hap'));
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.dlx-list-title')?.textContent === 'THƯ VIỆN PHÁC ĐỒ');
+    // Mark the list on show, so the wait below ends only once Back has redrawn it.
+    await page.$eval('.dlx-list-head', (head) => head.setAttribute('data-seen', ''));
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.dlx-list-head') && !document.querySelector('.dlx-list-head[data-seen]'));
+    expect([await address(page), await page.getAttribute('#kvo-app', 'data-view')]).toEqual(['/verantis/?view=icd', 'icd']);
     expect(errors).toEqual([]);
   });
 

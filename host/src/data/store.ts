@@ -36,6 +36,7 @@ export function storeIcdCodes(db: Database, records: readonly IcdRecord[]): void
     });
   });
   db.prepare("INSERT INTO icd_names (icd_names) VALUES ('rebuild')").run();
+  db.prepare("INSERT INTO icd_words (icd_words) VALUES ('rebuild')").run();
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('icd_source', ?)").run(`${records.length} codes`);
 }
 

@@ -1,7 +1,10 @@
-// ICD-10 code search: parameterised SQL over the stored search keys and the
-// trigram index of names. Ranking: exact code, code prefix, name equal to the
-// query, name starting with it, query at a word start, query inside, the
-// words found apart; ties keep the code order of the list.
+// ICD-10 code search: parameterised SQL over the stored search keys and their
+// indexes. Ranking, in tiers: exact code, code prefix, name equal to the
+// query, name starting with it, query at a word start, query inside a word,
+// the words found apart; within a tier the code order of the list.
+//
+// Each tier is its own indexed lookup that stops once the page is full, so a
+// query matching thousands of codes costs about as much as one matching ten.
 import type { Database, Statement } from 'better-sqlite3';
 import { PREFIX_END, QueryParser, type ParsedQuery } from './query.ts';
 
@@ -67,7 +70,7 @@ const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, 
   c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,
   c.dagger, c.asterisk, c.death_code, c.not_recommended, c.suggestions`;
 
-/** The trigram index needs three characters; shorter words are checked on the rows it leaves. */
+/** The trigram index needs three characters; shorter words go to the word-prefix index. */
 const TRIGRAM = 3;
 
 export interface IcdSearchResult {
@@ -75,10 +78,62 @@ export interface IcdSearchResult {
   count: number;
 }
 
+/** One tier of the ranking: the SQL that yields its ids in code order, with its parameters. */
+interface Tier {
+  from: string;
+  params: Record<string, string>;
+}
+
+/**
+ * The tiers of a parsed query, best first. Words are [a-z0-9] only (textKey),
+ * so quoting them inside a match expression cannot change the expression.
+ */
+function rankingTiers(parsed: ParsedQuery): { tiers: Tier[][]; matches: Tier[] } {
+  const tiers: Tier[][] = [];
+  const matches: Tier[] = [];
+  if (parsed.code) {
+    const range = { code: parsed.code, codeEnd: parsed.code + PREFIX_END };
+    tiers.push([{ from: 'SELECT id FROM icd_codes WHERE code_key = @code', params: range }]);
+    const prefix = { from: 'SELECT id FROM icd_codes WHERE code_key >= @code AND code_key < @codeEnd', params: range };
+    tiers.push([prefix]);
+    matches.push(prefix);
+  }
+  const nameTiers: Tier[][] = [[], [], [], []];
+  for (const { phrase, words } of parsed.readings) {
+    const long = words.filter((word) => word.length >= TRIGRAM);
+    const short = words.filter((word) => word.length < TRIGRAM);
+    nameTiers[0].push({ from: 'SELECT id FROM icd_codes WHERE name_key = @phrase', params: { phrase } });
+    nameTiers[1].push({
+      from: 'SELECT id FROM icd_codes WHERE name_key >= @phrase AND name_key < @phraseEnd',
+      params: { phrase, phraseEnd: phrase + PREFIX_END },
+    });
+    nameTiers[2].push({ from: 'SELECT rowid FROM icd_words WHERE icd_words MATCH @match', params: { match: `"${phrase}"*` } });
+    if (phrase.length >= TRIGRAM) {
+      nameTiers[3].push({ from: 'SELECT rowid FROM icd_names WHERE icd_names MATCH @match', params: { match: `"${phrase}"` } });
+    }
+    // Words apart: every long word anywhere, every short word at a word start.
+    const lookups: string[] = [];
+    const params: Record<string, string> = {};
+    if (long.length) {
+      params.long = long.map((word) => `"${word}"`).join(' ');
+      lookups.push('SELECT rowid FROM icd_names WHERE icd_names MATCH @long');
+    }
+    if (short.length) {
+      params.short = short.map((word) => `"${word}"*`).join(' ');
+      lookups.push('SELECT rowid FROM icd_words WHERE icd_words MATCH @short');
+    }
+    matches.push({ from: lookups.join(' INTERSECT '), params });
+  }
+  // Every reading of the query takes part in each tier; the words-apart tier is the last.
+  tiers.push(...nameTiers.filter((tier) => tier.length), matches.slice(parsed.code ? 1 : 0));
+  return { tiers, matches };
+}
+
 export class IcdSearch {
   readonly #db: Database;
-  readonly #statements = new Map<string, { page: Statement; count: Statement }>();
+  readonly #statements = new Map<string, Statement>();
   readonly #parser: QueryParser;
+  readonly #byIds: Statement;
   readonly #byCodeKey: Statement;
   readonly #byCodeKeys: Statement;
   readonly #nearCodes: Statement;
@@ -86,6 +141,7 @@ export class IcdSearch {
   constructor(db: Database) {
     this.#db = db;
     this.#parser = new QueryParser(db);
+    this.#byIds = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id IN (SELECT value FROM json_each(?))`);
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#byCodeKeys = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
@@ -95,23 +151,67 @@ export class IcdSearch {
     );
   }
 
+  /** A statement built once per SQL text; the texts come from fixed pieces only. */
+  #statement(sql: string): Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   search(query: string, filter: IcdFilter, limit: number): IcdSearchResult {
     const parsed = this.#parser.parse(query);
-    const { sql, params } = buildMatch(parsed);
-    const shape = `${filter}|${sql.match}|${sql.rank}`;
-    let statements = this.#statements.get(shape);
-    if (!statements) {
-      const where = `${FILTER_SQL[filter]} AND (${sql.match})`;
-      statements = {
-        page: this.#db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE ${where} ORDER BY ${sql.rank}, c.id LIMIT @limit`),
-        count: this.#db.prepare(`SELECT count(*) FROM icd_codes c WHERE ${where}`).pluck(),
-      };
-      this.#statements.set(shape, statements);
+    const filterSql = FILTER_SQL[filter];
+    if (!parsed.code && !parsed.readings.length) {
+      const rows = this.#statement(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE ${filterSql} ORDER BY c.id LIMIT ?`).all(limit) as IcdRow[];
+      const count = this.#statement(`SELECT count(*) FROM icd_codes c WHERE ${filterSql}`).pluck().get() as number;
+      return { rows, count };
     }
-    return {
-      rows: statements.page.all({ ...params, limit }) as IcdRow[],
-      count: statements.count.get(params) as number,
-    };
+    const { tiers, matches } = rankingTiers(parsed);
+    const found: number[] = [];
+    const seen = new Set<number>();
+    for (const tier of tiers) {
+      if (found.length >= limit) break;
+      // Ids already placed may come again; asking for that many more still fills the page.
+      const take = limit - found.length + seen.size;
+      const ids = tier.flatMap(
+        (alternative) =>
+          this.#statement(`SELECT c.id FROM icd_codes c WHERE c.id IN (${alternative.from}) AND ${filterSql} ORDER BY c.id LIMIT @take`)
+            .pluck()
+            .all({ ...alternative.params, take }) as number[],
+      );
+      // Within a tier, the readings' matches merge in code order.
+      if (tier.length > 1) ids.sort((a, b) => a - b);
+      for (const id of ids) {
+        if (seen.has(id) || found.length >= limit) continue;
+        seen.add(id);
+        found.push(id);
+      }
+    }
+    const byId = new Map((this.#byIds.all(JSON.stringify(found)) as IcdRow[]).map((row) => [row.id, row]));
+    return { rows: found.map((id) => byId.get(id)!), count: this.#count(matches, filterSql) };
+  }
+
+  /** Codes matching any reading or the code range, under the filter. */
+  #count(matches: Tier[], filterSql: string): number {
+    const params: Record<string, string> = {};
+    const parts = matches.map((match, index) => {
+      // Parameters are renamed per part, since the parts share one statement.
+      let from = match.from;
+      for (const [name, value] of Object.entries(match.params)) {
+        params[`${name}${index}`] = value;
+        from = from.replace(new RegExp(`@${name}\\b`, 'g'), `@${name}${index}`);
+      }
+      return `SELECT * FROM (${from})`;
+    });
+    const union = parts.join(' UNION ');
+    const sql =
+      filterSql === '1'
+        ? `SELECT count(*) FROM (${union})`
+        : `SELECT count(*) FROM icd_codes c WHERE c.id IN (${union}) AND ${filterSql}`;
+    return this.#statement(sql).pluck().get(params) as number;
   }
 
   /** The code whose key is given ("E119" finds E11.9). */
@@ -133,57 +233,4 @@ export class IcdSearch {
     }
     return [];
   }
-}
-
-interface MatchSql {
-  sql: { match: string; rank: string };
-  params: Record<string, string>;
-}
-
-/** Builds the WHERE and ORDER BY pieces of a parsed query; values go to parameters only. */
-function buildMatch(parsed: ParsedQuery): MatchSql {
-  const params: Record<string, string> = {};
-  const matches: string[] = [];
-  const ranks: { level: number; test: string }[] = [];
-  if (parsed.code) {
-    params.code = parsed.code;
-    params.codeEnd = parsed.code + PREFIX_END;
-    matches.push('(c.code_key >= @code AND c.code_key < @codeEnd)');
-    ranks.push({ level: 0, test: 'c.code_key = @code' }, { level: 1, test: '(c.code_key >= @code AND c.code_key < @codeEnd)' });
-  }
-  const equal: string[] = [];
-  const starts: string[] = [];
-  const wordStart: string[] = [];
-  const inside: string[] = [];
-  parsed.readings.forEach((reading, r) => {
-    const phrase = `p${r}`;
-    params[phrase] = reading.phrase;
-    const long = reading.words.filter((word) => word.length >= TRIGRAM);
-    const short = reading.words.filter((word) => word.length < TRIGRAM);
-    const tests: string[] = [];
-    if (long.length) {
-      params[`m${r}`] = long.map((word) => `"${word}"`).join(' ');
-      tests.push(`c.id IN (SELECT rowid FROM icd_names WHERE icd_names MATCH @m${r})`);
-    }
-    short.forEach((word, w) => {
-      params[`s${r}_${w}`] = word;
-      tests.push(`instr(c.search_key, @s${r}_${w}) > 0`);
-    });
-    matches.push(`(${tests.join(' AND ')})`);
-    equal.push(`c.name_key = @${phrase}`);
-    starts.push(`substr(c.name_key, 1, length(@${phrase})) = @${phrase}`);
-    wordStart.push(`instr(' ' || c.search_key, ' ' || @${phrase}) > 0`);
-    inside.push(`instr(c.search_key, @${phrase}) > 0`);
-  });
-  if (parsed.readings.length) {
-    ranks.push(
-      { level: 2, test: equal.join(' OR ') },
-      { level: 3, test: starts.join(' OR ') },
-      { level: 4, test: wordStart.join(' OR ') },
-      { level: 5, test: inside.join(' OR ') },
-    );
-  }
-  if (!matches.length) return { sql: { match: '1', rank: 'c.id' }, params };
-  const rank = `CASE ${ranks.map(({ level, test }) => `WHEN ${test} THEN ${level}`).join(' ')} ELSE 6 END`;
-  return { sql: { match: matches.join(' OR '), rank }, params };
 }

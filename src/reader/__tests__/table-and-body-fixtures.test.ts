@@ -18,10 +18,8 @@ const PASSES: Record<string, (html: string) => string> = {
   'body-reflow': reflowSourceFidelityBody,
 };
 
-/** Words a fixture loses on purpose: printed page numbers of layout blocks. */
-const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {
-  'sample-layout-lines-and-page-number': ['23'],
-};
+/** Words a fixture loses on purpose (printed page numbers of layout blocks, repeated header lines). */
+const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {};
 
 const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const read = (dir: string, name: string) => readFileSync(path.join(dir, name), 'utf8').replace(/\n$/, '');

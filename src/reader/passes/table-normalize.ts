@@ -23,17 +23,13 @@ import {
   TABLE_COLUMNS_PROPERTY,
   TABLE_SCROLL_CLASS,
 } from '../constants/tables.ts';
+import { sourceFidelityPromoteLayoutTables } from './layout-table-promotion/index.ts';
 import { sourceReaderRepairNativeTables } from './native-table-repair.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from './pdf-unicode-repair.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
 import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
 import { directRows, nodeText, rowCells, tableColumnCount, tableSections } from './table-structure.ts';
 import { sourceReaderReflowAdjacentPreVisualLines, sourceReaderReflowResidualPreVisualLines } from './visual-line-reflow.ts';
-
-/** Stand-in until layout-table promotion lands: layout blocks are left to the line reflows. */
-function sourceFidelityPromoteLayoutTables<T>(holder: T): T {
-  return holder;
-}
 
 /** Sets one custom property in the style attribute, replacing an earlier value. */
 function setColumnsProperty(table: HTMLElement, columns: number): void {

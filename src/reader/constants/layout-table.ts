@@ -42,6 +42,8 @@ export const ENDS_WITH_JOINING_WORD_RE = new RegExp(`(?:^|[${WS}])(?:hoặc|và|
 
 export const LAYOUT_SPLIT_MARK = 'data-kvo-embedded-table-split';
 export const LAYOUT_CONSUMED_MARK = 'data-kvo-layout-consumed';
+/** On the block of text that followed a table cut out of a block: it is not more of that table. */
+export const LAYOUT_REMAINDER_MARK = 'data-kvo-after-table-split';
 
 export const PROMOTED_TABLE_CLASSES: readonly string[] = Object.freeze([
   'dlx-clinical-table', 'dlx-source-fidelity-table', 'dlx-source-layout-promoted',

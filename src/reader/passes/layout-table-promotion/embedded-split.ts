@@ -17,6 +17,7 @@ import {
   EMBEDDED_EVIDENCE_LOOKAHEAD,
   GENERIC_EVIDENCE_LAST_LINE,
   HEADING_LINE_INDENT,
+  LAYOUT_REMAINDER_MARK,
   LAYOUT_SPLIT_MARK,
   MAX_CUTTING_PASSES,
 } from '../../constants/layout-table.ts';
@@ -178,14 +179,14 @@ function findTableRun(lines: readonly AnalysedLine[]): TableRun | null {
   return null;
 }
 
-// The blocks left after a cut table run. The table ended where they begin (a
-// double blank line or a heading), so structured promotion never takes them
-// in as rows of that table.
-const cutRemainders = new WeakSet<Element>();
-
-/** True for the part of a block that followed a table run cut out of it. */
+/**
+ * True for the part of a block that followed a table run cut out of it. The
+ * table ended where it begins (a double blank line or a heading), so it is
+ * never taken in as rows of that table, in this run or in a later run over
+ * the same markup; hence a mark rather than a note kept in memory.
+ */
 export function isCutRemainder(el: Element): boolean {
-  return cutRemainders.has(el);
+  return el.getAttribute(LAYOUT_REMAINDER_MARK) === '1';
 }
 
 /** Replaces the block by up to three copies of it: prose before, the table, the rest. */
@@ -205,7 +206,7 @@ function cutBlock(block: Element, lines: readonly AnalysedLine[], run: TableRun)
   };
   if (before !== '') copy(before);
   copy(tableLines.join('\n')).setAttribute(LAYOUT_SPLIT_MARK, '1');
-  if (after !== '') cutRemainders.add(copy(after));
+  if (after !== '') copy(after).setAttribute(LAYOUT_REMAINDER_MARK, '1');
   block.replaceWith(...parts);
 }
 

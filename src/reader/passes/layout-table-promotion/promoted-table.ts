@@ -69,13 +69,24 @@ export function appendToCell(row: HTMLTableRowElement | null, index: number, tex
 }
 
 /**
- * Adds a mapped line: a line whose first cell is empty or starts in lower
- * case carries on the current row (a wrapped cell); any other starts a row.
+ * A first cell that carries on the row above: empty, or starting in lower
+ * case. A cell that begins with a digit starts a row even when a lower-case
+ * word follows: row labels such as "2 – 12 tháng" or "1 – 5 tuổi" are age
+ * bands and doses, and joining them to the row above would merge two rows.
+ */
+function continuesRow(first: string): boolean {
+  if (first === '') return true;
+  return !/^[0-9]/u.test(first) && startsLower(first);
+}
+
+/**
+ * Adds a mapped line: a line whose first cell continues the row above (a
+ * wrapped cell) is appended to it cell by cell; any other starts a row.
  */
 export function addMappedRow(doc: Document, promoted: PromotedTable, cells: readonly string[]): void {
   if (cells.every((cell) => cell === '')) return;
   const first = cells[0] ?? '';
-  if (promoted.currentRow && (first === '' || startsLower(first))) {
+  if (promoted.currentRow && continuesRow(first)) {
     cells.forEach((cell, i) => appendToCell(promoted.currentRow, i, cell));
     return;
   }

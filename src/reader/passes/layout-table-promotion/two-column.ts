@@ -7,8 +7,9 @@
 //     the last row it had before.
 import { COLUMN_GAP_RE } from '../../constants/layout-lines.ts';
 import { ENDS_WITH_JOINING_WORD_RE, INNER_GAP_RE, PROMOTED_TABLE_SELECTOR } from '../../constants/layout-table.ts';
-import { sourceReaderText, trimReaderWhiteSpace } from '../../text/conventions.ts';
+import { isReaderBlank, sourceReaderText, trimReaderWhiteSpace } from '../../text/conventions.ts';
 import { containsHeaderTerm, expandLayoutLine, layoutBlockLines } from './layout-lines.ts';
+import { isCutRemainder } from './embedded-split.ts';
 import { appendLabelledRow, createPromotedTable, markConsumed } from './promoted-table.ts';
 import { isHeadingElement } from './structured.ts';
 
@@ -27,10 +28,19 @@ export function twoColumnBoundary(lines: readonly string[]): number {
   return 0;
 }
 
-/** A line's left and right parts, at the boundary column or else at its first gap of two or more spaces. */
+function isSpace(ch: string): boolean {
+  return isReaderBlank(ch);
+}
+
+/**
+ * A line's left and right parts: at the boundary column when that falls
+ * between words, else at its first gap of two or more spaces.
+ */
 export function splitTwoColumnLine(line: string, boundary: number): Parts {
   const expanded = expandLayoutLine(line);
-  if (boundary > 0 && expanded.length > boundary) {
+  // The boundary is taken from one line; on another line it may fall inside a
+  // word, and a cut there would split the word between the two cells.
+  if (boundary > 0 && expanded.length > boundary && (isSpace(expanded[boundary - 1]) || isSpace(expanded[boundary]))) {
     return [trimReaderWhiteSpace(expanded.slice(0, boundary)), trimReaderWhiteSpace(expanded.slice(boundary))];
   }
   const gap = INNER_GAP_RE.exec(expanded);
@@ -44,9 +54,10 @@ function paragraphWithText(el: Element | null): el is HTMLElement {
   return el !== null && el.tagName === 'P' && sourceReaderText(el.textContent) !== '';
 }
 
-/** Appends " text" to a cell as a text node, keeping what the cell holds. */
+/** Appends text to a cell as a text node (after one space when the cell has text), keeping what it holds. */
 function appendSpaced(cell: Element | undefined, text: string): void {
-  if (cell) cell.append(` ${text}`);
+  if (!cell || text === '') return;
+  cell.append(trimReaderWhiteSpace(cell.textContent ?? '') === '' ? text : ` ${text}`);
 }
 
 /**
@@ -74,6 +85,8 @@ function continuePromotedTable(block: HTMLElement, split: Parts[]): boolean {
   const bridge = block.previousElementSibling;
   const prior = bridge?.tagName === 'P' ? bridge.previousElementSibling : bridge;
   if (!prior || !prior.matches(PROMOTED_TABLE_SELECTOR)) return false;
+  // What followed a table cut out of a block is not more of that table.
+  if (isCutRemainder(block)) return false;
   const table = prior as HTMLTableElement;
   const doc = block.ownerDocument;
   const body = table.tBodies[0] ?? table.appendChild(doc.createElement('tbody'));

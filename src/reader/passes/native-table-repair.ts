@@ -158,17 +158,18 @@ function joinContinuationTable(table: Element): void {
     target = doc.createElement('tbody');
     previous.appendChild(target);
   }
-  const headRows = heads.flatMap(directRows);
-  headRows.forEach((headRow, index) => {
+  // The first head row is the body row cut off by the page break; any further one keeps its cells as they are.
+  const [cutRow, ...otherHeadRows] = heads.flatMap((head) => directRows(head));
+  if (cutRow) {
     const row = doc.createElement('tr');
-    for (const cell of rowCells(headRow)) {
+    for (const cell of rowCells(cutRow)) {
       const td = doc.createElement('td');
       while (cell.firstChild) td.appendChild(cell.firstChild);
       row.appendChild(td);
     }
-    // Only the first head row is the cut-off body row; any further one keeps its cells as they are.
-    target.appendChild(index === 0 ? row : headRow);
-  });
+    target.appendChild(row);
+  }
+  for (const headRow of otherHeadRows) target.appendChild(headRow);
   for (const section of [...tableSections(table, 'tbody'), ...tableSections(table, 'tfoot')]) {
     for (const row of directRows(section)) target.appendChild(row);
   }

@@ -31,29 +31,41 @@ const suggestion = {
   properties: { code: { type: 'string' }, name_vi: { type: 'string' }, name_en: { type: 'string' } },
   required: ['code', 'name_vi', 'name_en'],
 } as const;
+const text = { type: 'string' } as const;
+const flag = { type: 'integer' } as const;
+/** Every field of a result card is declared, so the serialiser neither drops nor guesses any. */
 const codeRecord = {
   type: 'object',
-  additionalProperties: true,
   properties: {
-    code: { type: 'string' },
-    name_vi: { type: 'string' },
-    name_en: { type: 'string' },
-    chapter_name_vi: { type: 'string' },
-    block_name_vi: { type: 'string' },
-    three_char_name_vi: { type: 'string' },
-    coding_guidance_vi: { type: 'string' },
-    coding_guidance_en: { type: 'string' },
+    code: text,
+    name_vi: text,
+    name_en: text,
+    chapter: text,
+    chapter_name_vi: text,
+    block: text,
+    block_name_vi: text,
+    three_char_name_vi: text,
+    coding_guidance_vi: text,
+    coding_guidance_en: text,
+    status: text,
+    is_new: flag,
+    primary_allowed: flag,
+    sex: text,
+    dagger: flag,
+    asterisk: flag,
+    death_code: flag,
+    not_recommended: flag,
     evaluation,
     suggestions: { type: 'array', items: suggestion },
     linked_protocols: {
       type: 'array',
       items: {
         type: 'object',
-        properties: { slug: { type: 'string' }, title_vi: { type: 'string' }, is_primary: { type: 'boolean' } },
+        properties: { slug: text, title_vi: text, is_primary: { type: 'boolean' } },
         required: ['slug', 'title_vi', 'is_primary'],
       },
     },
-    protocols_url: { type: 'string' },
+    protocols_url: text,
   },
   required: ['code', 'name_vi', 'name_en', 'evaluation', 'suggestions', 'linked_protocols', 'protocols_url'],
 } as const;

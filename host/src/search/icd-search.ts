@@ -78,27 +78,30 @@ export interface IcdSearchResult {
   count: number;
 }
 
-/** One tier of the ranking: the SQL that yields its ids in code order, with its parameters. */
+/** One tier of the ranking: the SQL that yields its ids, with its parameters. */
 interface Tier {
   from: string;
   params: Record<string, string>;
+  /** A tier that is one full-text match, read in rowid (code) order straight from that index. */
+  index?: 'icd_names' | 'icd_words';
 }
 
 /**
  * The tiers of a parsed query, best first. Words are [a-z0-9] only (textKey),
  * so quoting them inside a match expression cannot change the expression.
  */
-function rankingTiers(parsed: ParsedQuery): { tiers: Tier[][]; matches: Tier[] } {
-  const tiers: Tier[][] = [];
+function rankingTiers(parsed: ParsedQuery): { codeTiers: Tier[][]; nameTiers: Tier[][]; matches: Tier[] } {
+  const codeTiers: Tier[][] = [];
   const matches: Tier[] = [];
   if (parsed.code) {
     const range = { code: parsed.code, codeEnd: parsed.code + PREFIX_END };
-    tiers.push([{ from: 'SELECT id FROM icd_codes WHERE code_key = @code', params: range }]);
+    codeTiers.push([{ from: 'SELECT id FROM icd_codes WHERE code_key = @code', params: range }]);
     const prefix = { from: 'SELECT id FROM icd_codes WHERE code_key >= @code AND code_key < @codeEnd', params: range };
-    tiers.push([prefix]);
+    codeTiers.push([prefix]);
     matches.push(prefix);
   }
   const nameTiers: Tier[][] = [[], [], [], []];
+  const apart: Tier[] = [];
   for (const { phrase, words } of parsed.readings) {
     const long = words.filter((word) => word.length >= TRIGRAM);
     const short = words.filter((word) => word.length < TRIGRAM);
@@ -107,9 +110,9 @@ function rankingTiers(parsed: ParsedQuery): { tiers: Tier[][]; matches: Tier[] }
       from: 'SELECT id FROM icd_codes WHERE name_key >= @phrase AND name_key < @phraseEnd',
       params: { phrase, phraseEnd: phrase + PREFIX_END },
     });
-    nameTiers[2].push({ from: 'SELECT rowid FROM icd_words WHERE icd_words MATCH @match', params: { match: `"${phrase}"*` } });
+    nameTiers[2].push({ from: 'SELECT rowid FROM icd_words WHERE icd_words MATCH @match', params: { match: `"${phrase}"*` }, index: 'icd_words' });
     if (phrase.length >= TRIGRAM) {
-      nameTiers[3].push({ from: 'SELECT rowid FROM icd_names WHERE icd_names MATCH @match', params: { match: `"${phrase}"` } });
+      nameTiers[3].push({ from: 'SELECT rowid FROM icd_names WHERE icd_names MATCH @match', params: { match: `"${phrase}"` }, index: 'icd_names' });
     }
     // Words apart: every long word anywhere, every short word at a word start.
     const lookups: string[] = [];
@@ -122,11 +125,13 @@ function rankingTiers(parsed: ParsedQuery): { tiers: Tier[][]; matches: Tier[] }
       params.short = short.map((word) => `"${word}"*`).join(' ');
       lookups.push('SELECT rowid FROM icd_words WHERE icd_words MATCH @short');
     }
-    matches.push({ from: lookups.join(' INTERSECT '), params });
+    const match = { from: lookups.join(' INTERSECT '), params };
+    matches.push(match);
+    // One word found apart is the word found inside (or, when short, at a word start): no tier of its own.
+    if (words.length > 1) apart.push(match);
   }
   // Every reading of the query takes part in each tier; the words-apart tier is the last.
-  tiers.push(...nameTiers.filter((tier) => tier.length), matches.slice(parsed.code ? 1 : 0));
-  return { tiers, matches };
+  return { codeTiers, nameTiers: [...nameTiers, apart].filter((tier) => tier.length), matches };
 }
 
 export class IcdSearch {
@@ -169,16 +174,34 @@ export class IcdSearch {
       const count = this.#statement(`SELECT count(*) FROM icd_codes c WHERE ${filterSql}`).pluck().get() as number;
       return { rows, count };
     }
-    const { tiers, matches } = rankingTiers(parsed);
+    const { codeTiers, nameTiers, matches } = rankingTiers(parsed);
     const found: number[] = [];
-    const seen = new Set<number>();
+    this.#fill(found, codeTiers, filterSql, limit);
+    // A query that reads as a code and finds codes means those codes; its words count only when it finds none.
+    const byCode = found.length > 0;
+    if (!byCode) this.#fill(found, nameTiers, filterSql, limit);
+    const byId = new Map((this.#byIds.all(JSON.stringify(found)) as IcdRow[]).map((row) => [row.id, row]));
+    // Tiers that left the page short ran to their end, and the last holds every match.
+    const count = found.length < limit ? found.length : this.#count(byCode ? matches.slice(0, 1) : matches, filterSql);
+    return { rows: found.map((id) => byId.get(id)!), count };
+  }
+
+  /** Appends the ids of each tier in turn, in code order within a tier, until the page is full. */
+  #fill(found: number[], tiers: Tier[][], filterSql: string, limit: number): void {
+    const seen = new Set(found);
     for (const tier of tiers) {
-      if (found.length >= limit) break;
+      if (found.length >= limit) return;
       // Ids already placed may come again; asking for that many more still fills the page.
       const take = limit - found.length + seen.size;
       const ids = tier.flatMap(
         (alternative) =>
-          this.#statement(`SELECT c.id FROM icd_codes c WHERE c.id IN (${alternative.from}) AND ${filterSql} ORDER BY c.id LIMIT @take`)
+          this.#statement(
+            alternative.index
+              ? // The index yields rowids in order, so the lookup stops at the page instead of collecting every match.
+                `SELECT c.id FROM ${alternative.index} JOIN icd_codes c ON c.id = ${alternative.index}.rowid
+                 WHERE ${alternative.index} MATCH @match AND ${filterSql} ORDER BY ${alternative.index}.rowid LIMIT @take`
+              : `SELECT c.id FROM icd_codes c WHERE c.id IN (${alternative.from}) AND ${filterSql} ORDER BY c.id LIMIT @take`,
+          )
             .pluck()
             .all({ ...alternative.params, take }) as number[],
       );
@@ -190,8 +213,6 @@ export class IcdSearch {
         found.push(id);
       }
     }
-    const byId = new Map((this.#byIds.all(JSON.stringify(found)) as IcdRow[]).map((row) => [row.id, row]));
-    return { rows: found.map((id) => byId.get(id)!), count: this.#count(matches, filterSql) };
   }
 
   /** Codes matching any reading or the code range, under the filter. */

@@ -20,7 +20,8 @@ afterAll(async () => {
 const grouped = (value: number) => new Intl.NumberFormat('vi-VN', { useGrouping: true, maximumFractionDigits: 0 }).format(value).replace(/\s/g, '.');
 
 async function renderedDashboard(page: Page) {
-  await page.waitForSelector('#kvo-dashboard .kvo-stats');
+  // Rendered whether or not its panel is the one on show.
+  await page.waitForSelector('#kvo-dashboard .kvo-stats', { state: 'attached' });
   return page.evaluate(() => {
     const texts = (selector: string) => Array.from(document.querySelectorAll(`#kvo-dashboard ${selector}`), (node) => node.textContent);
     return {

@@ -144,13 +144,14 @@ function tableRunEnd(lines: readonly AnalysedLine[], i: number, header: HeaderSc
  * Such a block is a table from its start; a "header" found further down is
  * one of its own rows, and cutting there would take the real header away.
  */
-function startsAsTable(lines: readonly AnalysedLine[]): boolean {
-  const first = lines[0]?.schema;
-  if (!first || lines[0].blank) return false;
-  if (!first.generic) return true;
+function startsAsTable(raw: readonly string[]): boolean {
+  const nonBlank = raw.filter((line) => !isBlankLine(line));
+  const first = nonBlank.length > 0 ? analyse(nonBlank[0]) : null;
+  if (!first?.schema) return false;
+  if (!first.schema.generic) return true;
   let rows = 0;
-  for (let j = 1; j <= GENERIC_EVIDENCE_LAST_LINE && j < lines.length; j += 1) {
-    if (!lines[j].blank && occupied(lines[j], first.anchors) >= 2) rows += 1;
+  for (let j = 1; j <= GENERIC_EVIDENCE_LAST_LINE && j < nonBlank.length; j += 1) {
+    if (occupied(analyse(nonBlank[j]), first.schema.anchors) >= 2) rows += 1;
   }
   return rows >= 2;
 }
@@ -162,7 +163,6 @@ interface TableRun {
 }
 
 function findTableRun(lines: readonly AnalysedLine[]): TableRun | null {
-  if (startsAsTable(lines)) return null;
   const counts = new RowCounts(lines);
   // The first line and the last two are never a header.
   for (let i = 1; i <= lines.length - 3; i += 1) {
@@ -221,7 +221,7 @@ export function splitEmbeddedLayoutTables(holder: Element): number {
     for (const block of Array.from(holder.querySelectorAll(LAYOUT_BLOCK_SELECTOR))) {
       if (!holder.contains(block) || block.getAttribute(LAYOUT_SPLIT_MARK) === '1') continue;
       const raw = layoutBlockLinesWithBlanks(block.textContent ?? '');
-      if (raw.length < 4) continue;
+      if (raw.length < 4 || startsAsTable(raw)) continue;
       const lines = raw.map(analyse);
       const run = findTableRun(lines);
       if (!run) continue;

@@ -38,6 +38,9 @@ export interface HeaderSchema {
   key: string;
 }
 
+/** White space other than the plain space (tabs and no-break spaces are expanded before segmenting). */
+const OTHER_WHITE_SPACE_RE = /[\u0009-\u000D\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/u;
+
 /** Tabs become four spaces and no-break spaces spaces, so columns line up as printed. */
 export function expandLayoutLine(line: string): string {
   return line.replace(/\t/g, '    ').replace(/\u00A0/g, ' ');
@@ -65,7 +68,9 @@ export function isBlankLine(line: string): boolean {
 export function lineSegments(line: string): LineSegment[] {
   const segments: LineSegment[] = [];
   for (const match of expandLayoutLine(line).matchAll(LINE_SEGMENT_RE)) {
-    segments.push({ start: match.index ?? 0, text: sourceReaderText(match[0]) });
+    // A segment holds single white-space characters only; most are plain spaces already.
+    const text = OTHER_WHITE_SPACE_RE.test(match[0]) ? sourceReaderText(match[0]) : match[0];
+    segments.push({ start: match.index ?? 0, text });
   }
   return segments;
 }

@@ -1,0 +1,86 @@
+// The adjacent-block reflow and layout-table promotion in Chromium, each as a
+// ratio to the DOM floor: parsing the same markup into an inert container and
+// serialising it back, timed side by side in the same page, medians of
+// repeated runs.
+import { build } from 'esbuild';
+import type { BenchFigure } from '../scripts/bench.ts';
+import { ROOT } from '../scripts/build-web.ts';
+import { launchBrowser } from '../test/browser/harness.ts';
+
+const TARGET_RATIO = 20;
+const RUNS = 15;
+
+const ENTRY = `
+export { parseFragment } from './src/common/inert-html.ts';
+export { sourceReaderReflowAdjacentPreVisualLines } from './src/reader/passes/adjacent-block-reflow.ts';
+export { sourceFidelityPromoteLayoutTables } from './src/reader/passes/layout-table-promotion/index.ts';
+`;
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'reader-bench-entry.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'ReaderBench',
+    target: ['es2020', 'chrome90'],
+    define: { __LOCAL_ORIGIN__: JSON.stringify('http://127.0.0.1') },
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+const pre = (text: string) => `<pre class="kvo-source-layout-table">${text}</pre>`;
+
+/** 4,000 one-line blocks of one sentence: every block joins the one before. */
+function joiningBlocks(): string {
+  return Array.from({ length: 4000 }, (_, i) => pre(i % 2 === 0 ? 'bệnh nhân cần được theo dõi sát' : 'mạch, huyết áp và nhịp thở')).join('');
+}
+
+/** One layout table of 2,000 lines: a header line and aligned rows. */
+function layoutTable(): string {
+  const lines = ['Thuốc              Liều                Ghi chú'];
+  for (let i = 1; i < 2000; i += 1) lines.push(`Amoxicillin ${String(i).padEnd(7)}50 mg/kg/ngày       chia 2 lần sau ăn`);
+  return pre(lines.join('\n'));
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  const script = await bundle();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto('about:blank');
+    await page.addScriptTag({ content: script });
+    const cases = [
+      { name: 'adjacent reflow, 4,000 joining layout blocks', markup: joiningBlocks(), pass: 'sourceReaderReflowAdjacentPreVisualLines' },
+      { name: 'layout-table promotion, 2,000-line layout table', markup: layoutTable(), pass: 'sourceFidelityPromoteLayoutTables' },
+    ];
+    const figures: BenchFigure[] = [];
+    for (const { name, markup, pass } of cases) {
+      // Sent as text: the bench runs under a loader that adds helpers to functions, which the page lacks.
+      const ratio = (await page.evaluate(`(() => {
+        const api = globalThis.ReaderBench;
+        const markup = ${JSON.stringify(markup)};
+        const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+        const floor = [];
+        const work = [];
+        for (let i = 0; i < ${RUNS}; i += 1) {
+          let start = performance.now();
+          const copy = api.parseFragment(markup);
+          if (copy.innerHTML.length === 0) throw new Error('empty serialisation');
+          floor.push(performance.now() - start);
+          const root = api.parseFragment(markup);
+          start = performance.now();
+          api.${pass}(root);
+          work.push(performance.now() - start);
+        }
+        return median(work) / median(floor);
+      })()`)) as number;
+      figures.push({ name, value: `${ratio.toFixed(2)}× the DOM floor`, target: `≤ ${TARGET_RATIO}×`, met: ratio <= TARGET_RATIO });
+    }
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+

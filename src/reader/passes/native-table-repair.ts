@@ -13,7 +13,7 @@ import {
   REAL_HEADER_RE,
 } from '../constants/tables.ts';
 import { TRAILING_WHITE_SPACE_RE } from '../constants/patterns.ts';
-import { directRows, nodeText, rowCells, tableHasSpan, tableRows, tableSections, tableWidth } from './table-structure.ts';
+import { cellHasText, cellsHaveSpan, directRows, nodeText, rowCells, tableRows, tableSections, tableWidth } from './table-structure.ts';
 import { isElement } from './tree-guards.ts';
 
 function nativeTables(root: Element): Element[] {
@@ -27,16 +27,16 @@ function nativeTables(root: Element): Element[] {
  *   | Aspirin |  | 81 mg |  →  | Aspirin | 81 mg |
  */
 export function compactNativeTable(table: Element): void {
-  if (tableHasSpan(table)) return;
   const rows = tableRows(table);
   if (rows.length === 0) return;
   const cellsByRow = rows.map(rowCells);
+  if (cellsHaveSpan(cellsByRow)) return;
   const width = Math.max(0, ...cellsByRow.map((cells) => cells.length));
   if (width < 2) return;
   const used = new Array<boolean>(width).fill(false);
   for (const cells of cellsByRow) {
     cells.forEach((cell, i) => {
-      if (!used[i] && nodeText(cell) !== '') used[i] = true;
+      if (!used[i] && cellHasText(cell)) used[i] = true;
     });
   }
   const usedCount = used.filter(Boolean).length;
@@ -48,6 +48,25 @@ export function compactNativeTable(table: Element): void {
   }
 }
 
+/**
+ * Compacting finds nothing more in a table it has compacted, so a run
+ * remembers those tables until rows are added to them (by a join, which also
+ * changes the rows of the tables around the target).
+ */
+class CompactedTables {
+  private readonly done = new WeakSet<Element>();
+
+  compact(table: Element): void {
+    if (this.done.has(table)) return;
+    compactNativeTable(table);
+    this.done.add(table);
+  }
+
+  changed(table: Element): void {
+    for (let el: Element | null = table; el; el = el.parentElement) this.done.delete(el);
+  }
+}
+
 /** Makes the first body row the header row of a table without one, when two of its cells have text. */
 function giveHeaderRow(table: Element): void {
   if (tableSections(table, 'thead').length > 0) return;
@@ -55,7 +74,7 @@ function giveHeaderRow(table: Element): void {
   const first = body ? directRows(body)[0] : undefined;
   if (!body || !first) return;
   const cells = rowCells(first);
-  if (cells.length < 2 || cells.filter((cell) => nodeText(cell) !== '').length < 2) return;
+  if (cells.length < 2 || cells.filter(cellHasText).length < 2) return;
   const doc = table.ownerDocument;
   const head = doc.createElement('thead');
   const row = doc.createElement('tr');
@@ -81,7 +100,8 @@ function splitAtEmbeddedCaption(table: Element): void {
   const body = tableSections(table, 'tbody')[0];
   if (!body) return;
   const rows = directRows(body);
-  const at = rows.findIndex((row, i) => i >= 1 && EMBEDDED_CAPTION_ROW_RE.test(nodeText(row)));
+  // The pattern allows any white space, so the raw text answers as the normalised text would.
+  const at = rows.findIndex((row, i) => i >= 1 && EMBEDDED_CAPTION_ROW_RE.test(row.textContent ?? ''));
   if (at < 0) return;
   const doc = table.ownerDocument;
   const next = doc.createElement('table');
@@ -138,12 +158,12 @@ function stitchHyphenatedRow(body: Element): void {
  * Step 3 for one table T: when it continues the native table P right before
  * it, its head row and body rows are moved to the end of P's body and T goes.
  */
-function joinContinuationTable(table: Element): void {
+function joinContinuationTable(table: Element, compacted: CompactedTables): void {
   if (!table.parentNode) return;
   const previous = previousNativeTable(table);
   if (!previous) return;
-  compactNativeTable(previous);
-  compactNativeTable(table);
+  compacted.compact(previous);
+  compacted.compact(table);
   if (tableRows(previous).length === 0 || tableRows(table).length === 0) return;
   const width = tableWidth(table);
   if (width !== tableWidth(previous) || width < 2) return;
@@ -175,16 +195,18 @@ function joinContinuationTable(table: Element): void {
   }
   table.remove();
   stitchHyphenatedRow(target);
+  compacted.changed(previous);
 }
 
 /** Mends the native tables under `root` in place; anything but an element tree is returned unchanged. */
 export function sourceReaderRepairNativeTables<T>(root: T): T {
   if (!isElement(root)) return root;
+  const compacted = new CompactedTables();
   for (const table of nativeTables(root)) splitAtEmbeddedCaption(table);
-  for (const table of nativeTables(root)) compactNativeTable(table);
-  for (const table of nativeTables(root)) joinContinuationTable(table);
+  for (const table of nativeTables(root)) compacted.compact(table);
+  for (const table of nativeTables(root)) joinContinuationTable(table, compacted);
   for (const table of nativeTables(root)) {
-    compactNativeTable(table);
+    compacted.compact(table);
     giveHeaderRow(table);
   }
   return root;

@@ -2,23 +2,36 @@
 // Rows are all `tr` elements inside a table; cells are a row's direct `td`
 // and `th` children, counted by position (spans are not counted).
 import { MAX_COLSPAN } from '../constants/tables.ts';
-import { sourceReaderText } from '../text/conventions.ts';
+import { isReaderBlank, sourceReaderText } from '../text/conventions.ts';
 
 export function tableRows(table: Element): Element[] {
   return Array.from(table.getElementsByTagName('tr'));
 }
 
-export function rowCells(row: Element): Element[] {
-  const cells: Element[] = [];
-  for (const child of Array.from(row.children)) {
-    if (child.localName === 'td' || child.localName === 'th') cells.push(child);
+/** Direct children of an element that pass a test; walks siblings rather than building a collection. */
+function childrenWhere(parent: Element, keep: (name: string) => boolean): Element[] {
+  const found: Element[] = [];
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+    if (keep(child.localName)) found.push(child);
   }
-  return cells;
+  return found;
+}
+
+const isCell = (name: string) => name === 'td' || name === 'th';
+const isRow = (name: string) => name === 'tr';
+
+export function rowCells(row: Element): Element[] {
+  return childrenWhere(row, isCell);
 }
 
 /** The normalised text of a cell or row. */
 export function nodeText(node: Node): string {
   return sourceReaderText(node.textContent);
+}
+
+/** True when a cell shows any text (white space alone does not count). */
+export function cellHasText(cell: Element): boolean {
+  return !isReaderBlank(cell.textContent ?? '');
 }
 
 /**
@@ -34,9 +47,12 @@ export function cellColspan(cell: Element): number {
   return Math.min(value, MAX_COLSPAN);
 }
 
-export function tableHasSpan(table: Element): boolean {
-  for (const cell of Array.from(table.querySelectorAll('td, th'))) {
-    if (cellColspan(cell) > 1) return true;
+/** True when one of the cells spans more than one column. */
+export function cellsHaveSpan(cellsByRow: readonly (readonly Element[])[]): boolean {
+  for (const cells of cellsByRow) {
+    for (const cell of cells) {
+      if (cell.hasAttribute('colspan') && cellColspan(cell) > 1) return true;
+    }
   }
   return false;
 }
@@ -53,7 +69,7 @@ export function tableColumnCount(table: Element): number {
   let count = 1;
   for (const row of tableRows(table)) {
     let sum = 0;
-    for (const child of Array.from(row.children)) sum += cellColspan(child);
+    for (let child = row.firstElementChild; child; child = child.nextElementSibling) sum += cellColspan(child);
     count = Math.max(count, sum);
   }
   return count;
@@ -61,9 +77,9 @@ export function tableColumnCount(table: Element): number {
 
 /** The table's own sections of one kind (`thead`, `tbody`), in order. */
 export function tableSections(table: Element, name: 'thead' | 'tbody' | 'tfoot'): Element[] {
-  return Array.from(table.children).filter((child) => child.localName === name);
+  return childrenWhere(table, (childName) => childName === name);
 }
 
 export function directRows(section: Element): Element[] {
-  return Array.from(section.children).filter((child) => child.localName === 'tr');
+  return childrenWhere(section, isRow);
 }

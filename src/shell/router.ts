@@ -145,7 +145,23 @@ export function bindHistory(): void {
   window.addEventListener('popstate', showParsedLocation);
 }
 
-/** Start-up: show the view the address names, writing nothing to the history. */
+/**
+ * The address the page was loaded with. The library may already have replaced
+ * the current entry with its list address when its first reply arrived while
+ * this script was still loading; the launch address is what names the view.
+ */
+function launchAddress(): string {
+  try {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (navigation && new URL(navigation.name).origin === window.location.origin) return navigation.name;
+  } catch {
+    // No navigation timing: the current address is all there is.
+  }
+  return window.location.href;
+}
+
+/** Start-up: show the view the launch address names, writing nothing to the history. */
 export function showInitialView(): void {
-  showParsedLocation();
+  const parsed = parseViewFromAddress(launchAddress(), shell);
+  setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }

@@ -128,6 +128,29 @@ describe('launch addresses', () => {
   });
 });
 
+describe('a library that writes its list address before the shell runs', () => {
+  // The library's first reply can arrive while the shell's script is still loading.
+  const earlyLibrary: ShellPageOptions = {
+    ...isolated,
+    withoutLibrary: false,
+    beforeNavigation: (p) =>
+      p.route('**/assets/dlx-app.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: "history.replaceState({ dlxView: 'list' }, '', '/verantis/?view=protocols');" }),
+      ),
+  };
+
+  it.each([
+    { title: 'a dashboard launch still shows and loads the dashboard', address: '/verantis/', view: 'dashboard', dashboardLoads: 1, submits: [] },
+    { title: 'an ICD launch still searches its query', address: '/verantis/?view=icd&q=E11', view: 'icd', dashboardLoads: 0, submits: ['E11'] },
+  ])('$title', async ({ address, view, dashboardLoads, submits }) => {
+    const { page, dashboardRequests } = await openShellPage(browser, host.origin + address, earlyLibrary);
+    if (submits.length) await page.waitForFunction(() => (window as unknown as { __icdEvents: { type: string }[] }).__icdEvents.some((event) => event.type === 'submit'));
+    expect(await shownView(page)).toEqual({ view, panels: [view], navigation: [view], address: '/verantis/?view=protocols' });
+    expect((await icdToolEvents(page)).filter((event) => event.type === 'submit').map((event) => event.query)).toEqual(submits);
+    expect(dashboardRequests).toHaveLength(dashboardLoads);
+  });
+});
+
 describe('back and forward', () => {
   it('restore each view from its address without reloading the page or the dashboard', async () => {
     const { page, errors, dashboardRequests } = await openShellPage(browser, `${host.origin}/verantis/`, isolated);

@@ -14,7 +14,9 @@ import {
   layoutBlockBoundary,
   layoutBlockCaptionBoundary,
   countUpTo,
+  visualLineExplicit,
 } from '../classify/layout-lines.ts';
+import { DIAGRAM_CAPTION_LINE_RE } from '../constants/layout-lines.ts';
 import { alphabeticSubheadingNormalised, numberedSubheadingNormalised, startsExplicitBoundaryNormalised } from '../classify/heading.ts';
 import { majorHeadingKindNormalised } from '../classify/major-heading.ts';
 import {
@@ -213,6 +215,19 @@ export function layoutTextBoundary(text: LayoutBlockText): boolean {
     }
   }
   return m.boundary;
+}
+
+/**
+ * The explicit-line test of the line reflow on a record. A long line is no
+ * lettered item or short label, so only its start and a major heading shape
+ * can make it explicit.
+ */
+export function layoutTextExplicitLine(text: LayoutBlockText): boolean {
+  if (isShort(text)) return visualLineExplicit(text.head);
+  return (
+    listMarkerLikeNormalised(text.head) || numberedSubheadingNormalised(text.head) || ITEM_MARKER_RE.test(text.head) ||
+    DIAGRAM_CAPTION_LINE_RE.test(text.head) || majorHeadingLong(text)
+  );
 }
 
 export function layoutTextListMarkerLike(text: LayoutBlockText): boolean {

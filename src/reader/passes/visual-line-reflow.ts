@@ -7,46 +7,74 @@
 // lists; the adjacent-block reflow (joining whole blocks) runs after it.
 import { isElement } from './tree-guards.ts';
 import { visualLineExplicit, visualLinePageNumber, visualLineTableLike } from '../classify/layout-lines.ts';
-import { endsParagraphNormalised } from '../classify/sentence.ts';
 import { LAYOUT_BLOCK_SELECTOR, LONG_WRAPPED_LINE_LENGTH } from '../constants/layout-lines.ts';
 import { TRAILING_WHITE_SPACE_RE } from '../constants/patterns.ts';
-import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../merge/continuation.ts';
 import { sourceReaderText } from '../text/conventions.ts';
-import { listMarkerLikeNormalised } from '../text/list-marker.ts';
+import {
+  joinLayoutBlockTexts,
+  layoutBlockRawText,
+  layoutBlockText,
+  layoutTextEndsParagraph,
+  layoutTextExplicitLine,
+  layoutTextListMarkerLike,
+  layoutTextsContinue,
+  type LayoutBlockText,
+} from './layout-block-text.ts';
 
 export { sourceReaderReflowAdjacentPreVisualLines } from './adjacent-block-reflow.ts';
 
-/** Whether `line` (trailing white space removed, normalised text t) carries on `prev`. */
-function lineContinues(prev: string, line: string, t: string): boolean {
-  const pt = sourceReaderText(prev);
+/** The last output line while it may still take continuation lines. */
+interface OpenLine {
+  text: LayoutBlockText;
+  /** Column gaps can only be in its first printed line: joined text is normalised. */
+  tableLike: boolean;
+}
+
+/** Whether a line (trailing white space removed, normalised text t) carries on the open line. */
+function lineContinues(open: OpenLine, line: string, t: string, current: LayoutBlockText): boolean {
   // A bullet line takes its wrapped continuation lines; other explicit lines stand alone.
-  if (visualLineExplicit(pt) && !listMarkerLikeNormalised(pt)) return false;
+  if (layoutTextExplicitLine(open.text) && !layoutTextListMarkerLike(open.text)) return false;
   if (visualLineExplicit(t)) return false;
-  if (visualLineTableLike(prev) || visualLineTableLike(line)) return false;
+  if (open.tableLike || visualLineTableLike(line)) return false;
   return (
-    sourceReaderShouldMergeContinuation(pt, t, READER_CONTINUATION_OPTIONS) ||
-    (pt.length >= LONG_WRAPPED_LINE_LENGTH && !endsParagraphNormalised(pt))
+    layoutTextsContinue(open.text, current) ||
+    (open.text.length >= LONG_WRAPPED_LINE_LENGTH && !layoutTextEndsParagraph(open.text))
   );
 }
 
-/** The reflowed text of one layout block (line feeds between printed lines). */
+/**
+ * The reflowed text of one layout block (line feeds between printed lines).
+ * The line being built is kept as a record, so a block of thousands of
+ * wrapped lines costs no more than reading it once.
+ */
 export function reflowVisualLines(text: string): string {
   const out: string[] = [];
+  let open: OpenLine | null = null;
+  const close = () => {
+    if (open) out[out.length - 1] = layoutBlockRawText(open.text);
+    open = null;
+  };
   for (const rawLine of text.replace(/\r/g, '').split('\n')) {
     const line = rawLine.replace(TRAILING_WHITE_SPACE_RE, '');
     const t = sourceReaderText(line);
-    const last = out.length === 0 ? undefined : out[out.length - 1];
     if (t === '') {
+      close();
       // Runs of blank lines become one; blank lines before the first text vanish.
-      if (last !== undefined && last !== '') out.push('');
-    } else if (visualLinePageNumber(t)) {
-      // A printed page number.
-    } else if (last !== undefined && last !== '' && lineContinues(last, line, t)) {
-      out[out.length - 1] = `${last} ${t}`;
-    } else {
-      out.push(line);
+      if (out.length > 0 && out[out.length - 1] !== '') out.push('');
+      continue;
     }
+    // A printed page number.
+    if (visualLinePageNumber(t)) continue;
+    const current = layoutBlockText(t);
+    if (open && lineContinues(open, line, t, current)) {
+      open.text = joinLayoutBlockTexts(open.text, current);
+      continue;
+    }
+    close();
+    out.push(line);
+    open = { text: layoutBlockText(line), tableLike: visualLineTableLike(line) };
   }
+  close();
   let start = 0;
   let end = out.length;
   while (start < end && out[start] === '') start += 1;

@@ -17,6 +17,8 @@ export interface PromotedTable {
   headers: string[];
   evidence: boolean;
   currentRow: HTMLTableRowElement | null;
+  /** An empty labelled row, cloned for each new row (cheaper than building each cell). */
+  emptyRow?: HTMLTableRowElement;
 }
 
 function headerRow(doc: Document, headers: readonly string[]): HTMLTableSectionElement {
@@ -90,8 +92,14 @@ export function addMappedRow(doc: Document, promoted: PromotedTable, cells: read
     cells.forEach((cell, i) => appendToCell(promoted.currentRow, i, cell));
     return;
   }
-  const texts = promoted.headers.map((_, i) => layoutCellText(cells[i] ?? ''));
-  promoted.currentRow = appendLabelledRow(doc, promoted.body, texts, promoted.headers);
+  promoted.emptyRow ??= appendLabelledRow(doc, doc.createElement('tbody'), promoted.headers.map(() => ''), promoted.headers);
+  const row = promoted.emptyRow.cloneNode(true) as HTMLTableRowElement;
+  promoted.headers.forEach((_, i) => {
+    const text = layoutCellText(cells[i] ?? '');
+    if (text !== '') row.cells[i].textContent = text;
+  });
+  promoted.body.append(row);
+  promoted.currentRow = row;
 }
 
 /** Where a fragment that wrapped out of the table goes: the middle column, the evidence column or the first. */

@@ -4,7 +4,7 @@ import { protocolCard } from './list.ts';
 import { runSearch } from './search.ts';
 import { renderSidebar, renderStatus, updateNavActive } from './sidebar.ts';
 import { state } from './state.ts';
-import { fakeApi, mountLibrary } from './test-support/library-fixture.ts';
+import { cardTitles, fakeApi, mountLibrary } from './test-support/library-fixture.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -125,6 +125,17 @@ describe('the list', () => {
     await runSearch(false);
     expect(server.requests).toHaveLength(1);
     expect(listHead()).toEqual(expected);
+  });
+
+  it('draws the first page when some rows are not records, leaving those rows out', async () => {
+    fakeApi((request) => request.reply({ results: [null, 'p0', 7, { slug: 'a', title_vi: 'Viêm phổi' }, [], { slug: 'b', title_vi: 'Hen' }], has_more: true }));
+    await runSearch(false);
+    expect({
+      cards: cardTitles(),
+      count: listHead().count,
+      progress: document.getElementById('dlx-load-more-progress')?.textContent,
+      nextOffset: state.nextOffset,
+    }).toEqual({ cards: ['Viêm phổi', 'Hen'], count: '2 phác đồ', progress: 'Đang hiển thị 2/2 phác đồ', nextOffset: 6 });
   });
 
   it('shows the error panel with the server message when the first page fails, and writes no address', async () => {

@@ -13,7 +13,7 @@ import { toggleDrawer } from './drawer.ts';
 import { failureText, renderError } from './error-pages.ts';
 import { DRAWER_CLOSE_WIDTH } from './layout.ts';
 import { protocolCard, renderSearch, updateLoadMoreControls } from './list.ts';
-import { replyField, replyList, replyNumber, replyText } from './reply.ts';
+import { replyField, replyList, replyNumber, replyRecord, replyText } from './reply.ts';
 import { renderStatus, updateNavActive } from './sidebar.ts';
 import { resetResultPaging, state, type ProtocolSummary } from './state.ts';
 import { syncMobileProtocolToolbar } from './toolbar.ts';
@@ -64,7 +64,10 @@ export async function runSearch(push: boolean, writeAddress = true): Promise<voi
   }
   if (generation !== listGeneration) return;
 
-  const results = replyList<ProtocolSummary>(replyField(reply, 'results'));
+  // A row that is not a record has nothing to show or open, so it gets no
+  // card; the server's offsets still count it.
+  const rows = replyList<unknown>(replyField(reply, 'results'));
+  const results = rows.filter((row): row is ProtocolSummary => replyRecord(row) !== null);
   state.results = results;
   state.total = replyNumber(replyField(reply, 'total')) ?? results.length;
   if (!state.q && !state.group && !state.specialty) {
@@ -72,7 +75,7 @@ export async function runSearch(push: boolean, writeAddress = true): Promise<voi
     renderStatus();
   }
   state.hasMore = Boolean(replyField(reply, 'has_more'));
-  state.nextOffset = replyNumber(replyField(reply, 'next_offset')) ?? results.length;
+  state.nextOffset = replyNumber(replyField(reply, 'next_offset')) ?? rows.length;
   state.current = null;
   renderSearch();
   if (writeAddress) syncUrl(push ? 'push' : 'replace');

@@ -2,7 +2,7 @@
 // (codes typed several ways, prefixes, words with and without accents,
 // abbreviations) through app.inject(), timed one by one in this process.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BenchFigure } from '../scripts/bench.ts';
 import { buildApp } from '../host/src/app.ts';
@@ -117,9 +117,11 @@ export async function run(): Promise<BenchFigure[]> {
     times.sort((a, b) => a - b);
     const p50 = percentile(times, 0.5);
     const p95 = percentile(times, 0.95);
+    // Wall times include waits for a core; the load average tells how busy the machine was.
+    const label = `${CODES} codes, ${QUERIES} mixed queries, load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
     return [
-      { name: `ICD /search p50, ${CODES} codes, ${QUERIES} mixed queries`, value: `${p50.toFixed(2)} ms`, target: 'informational', met: true },
-      { name: `ICD /search p95, ${CODES} codes, ${QUERIES} mixed queries`, value: `${p95.toFixed(2)} ms`, target: `p95 <= ${TARGET_P95_MS} ms`, met: p95 <= TARGET_P95_MS },
+      { name: `ICD /search p50, ${label}`, value: `${p50.toFixed(2)} ms`, target: 'informational', met: true },
+      { name: `ICD /search p95, ${label}`, value: `${p95.toFixed(2)} ms`, target: `p95 <= ${TARGET_P95_MS} ms`, met: p95 <= TARGET_P95_MS },
     ];
   } finally {
     db.close();

@@ -1,5 +1,6 @@
 // Everything the routes read from the database, built once per application.
 import type { Database } from 'better-sqlite3';
+import { IcdCards } from './search/icd-cards.ts';
 import { IcdSearch } from './search/icd-search.ts';
 import { ProtocolLibrary } from './search/library.ts';
 import { SearchLog } from './search/search-log.ts';
@@ -8,6 +9,7 @@ import { SideTables } from './search/side-tables.ts';
 export interface Services {
   db: Database;
   icd: IcdSearch;
+  icdCards: IcdCards;
   library: ProtocolLibrary;
   sideTables: SideTables;
   searchLog: SearchLog;
@@ -15,5 +17,6 @@ export interface Services {
 
 export function createServices(db: Database): Services {
   const icd = new IcdSearch(db);
-  return { db, icd, library: new ProtocolLibrary(db, icd), sideTables: new SideTables(db), searchLog: new SearchLog(db) };
+  const library = new ProtocolLibrary(db, icd);
+  return { db, icd, icdCards: new IcdCards(db, icd, library), library, sideTables: new SideTables(db), searchLog: new SearchLog(db) };
 }

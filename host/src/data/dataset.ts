@@ -96,6 +96,8 @@ export function loadDataFiles(db: Database, files: DataFiles, options: { sampleO
       summary.protocolsAdded = (summary.protocolsAdded ?? 0) + added;
       summary.protocolsReplaced = (summary.protocolsReplaced ?? 0) + replaced;
     }
+    // Readers that keep answers derived from the data (the ICD result cards) start afresh.
+    db.prepare("INSERT INTO meta (key, value) VALUES ('generation', '1') ON CONFLICT (key) DO UPDATE SET value = value + 1").run();
     return summary;
   })();
 }

@@ -13,6 +13,10 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   // The import command may write while the host reads; wait for it rather than fail.
   db.pragma('busy_timeout = 5000');
+  // The whole reference set (codes, their indexes, the library) fits in memory many times over;
+  // with the default 2 MB page cache every search would read its pages back from the file.
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   migrate(db);
   return db;
 }

@@ -1,9 +1,9 @@
 // The ICD-10 tool's namespace: code search, the primary check and the side tables.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
-import { ICD_FILTERS, type IcdFilter, type IcdRow } from '../search/icd-search.ts';
-import { evaluateCode, judgePrimary, unknownCode, type Gender, type RecordType } from '../search/evaluation.ts';
-import { protocolsForCodeUrl } from '../search/library.ts';
+import { ICD_FILTERS, type IcdFilter } from '../search/icd-search.ts';
+import { judgePrimary, unknownCode, type Gender, type RecordType } from '../search/evaluation.ts';
+import { codeFields } from '../search/icd-cards.ts';
 import { codeKey, displayCode } from '../search/normalize.ts';
 import { GUIDE_PARTS, YHCT_FILTERS, type GuidePart, type YhctFilter } from '../search/side-tables.ts';
 import { errorReply, limit, logFlag, offset, oneOf, openObject, queryText, sendError } from './common.ts';
@@ -82,57 +82,6 @@ const pageReply = (extra: Record<string, unknown> = {}) => ({
   required: ['results', 'total', 'count', 'offset', 'shown', 'has_more'],
 });
 
-/** The fields of a code as the list holds them, without its position and search key. */
-function codeFields(row: IcdRow) {
-  return {
-    code: row.code,
-    name_vi: row.name_vi,
-    name_en: row.name_en,
-    chapter: row.chapter,
-    chapter_name_vi: row.chapter_name_vi,
-    block: row.block,
-    block_name_vi: row.block_name_vi,
-    three_char_name_vi: row.three_char_name_vi,
-    coding_guidance_vi: row.coding_guidance_vi,
-    coding_guidance_en: row.coding_guidance_en,
-    status: row.status,
-    is_new: row.is_new,
-    primary_allowed: row.primary_allowed,
-    sex: row.sex,
-    dagger: row.dagger,
-    asterisk: row.asterisk,
-    death_code: row.death_code,
-    not_recommended: row.not_recommended,
-  };
-}
-
-type Suggestion = { code: string; name_vi: string; name_en: string };
-
-/** The more specific codes of each row, looked up together. */
-function suggestionsOf(services: Services, rows: readonly IcdRow[]): Suggestion[][] {
-  const keysOf = rows.map((row) => row.suggestions.split(' ').filter(Boolean).map(codeKey));
-  const known = new Map(services.icd.byCodeKeys([...new Set(keysOf.flat())]).map((row) => [row.code_key, row]));
-  return keysOf.map((keys) =>
-    keys.flatMap((key) => {
-      const row = known.get(key);
-      return row ? [{ code: row.code, name_vi: row.name_vi, name_en: row.name_en }] : [];
-    }),
-  );
-}
-
-/** The result cards of codes: their fields, how each may be used, more specific codes and linked protocols. */
-function icdCards(services: Services, rows: readonly IcdRow[]) {
-  const linked = services.library.linkedProtocols(rows.map((row) => row.code_key));
-  const suggestions = suggestionsOf(services, rows);
-  return rows.map((row, index) => ({
-    ...codeFields(row),
-    evaluation: evaluateCode(row),
-    suggestions: suggestions[index],
-    linked_protocols: linked.get(row.code_key) ?? [],
-    protocols_url: protocolsForCodeUrl(row.code),
-  }));
-}
-
 export async function icdRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(
     '/search',
@@ -150,9 +99,9 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     },
     (request) => {
       const { q, filter, limit: pageSize, log } = request.query;
-      const { rows, count } = services.icd.search(q.trim(), filter, pageSize);
+      const { ids, count } = services.icd.search(q.trim(), filter, pageSize);
       if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
-      return { results: icdCards(services, rows), count };
+      return { results: services.icdCards.cards(ids), count };
     },
   );
 
@@ -206,7 +155,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
         code: row.code,
         item: codeFields(row),
         evaluation: judgePrimary(row, request.query.gender, request.query.record_type || 'clinical'),
-        suggestions: suggestionsOf(services, [row])[0],
+        suggestions: services.icdCards.suggestions([row])[0],
       };
     },
   );

@@ -125,7 +125,7 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
       const q = request.query.q.trim();
       const size = request.query.limit;
       if (q.length < MIN_QUERY) return { icd: [], protocols: [], procedures: [] };
-      const { rows } = services.icd.search(q, 'all', size);
+      const rows = services.icd.byIds(services.icd.search(q, 'all', size).ids);
       const linked = new Map(
         (linkedCounts.all(JSON.stringify(rows.map((row) => row.code_key))) as { code_key: string; n: number }[]).map((row) => [row.code_key, row.n]),
       );

@@ -74,30 +74,45 @@ const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, 
 const TRIGRAM = 3;
 
 export interface IcdSearchResult {
-  rows: IcdRow[];
+  /** Row ids of the page, best first. */
+  ids: number[];
   count: number;
 }
 
-/** One tier of the ranking: the SQL that yields its ids, with its parameters. */
+/**
+ * One way into a tier of the ranking: the FROM and WHERE of a query over
+ * `icd_codes c` (joined to a full-text index when one answers it), the column
+ * that gives code order, and the parameters.
+ */
 interface Tier {
   from: string;
+  order: string;
   params: Record<string, string>;
-  /** A tier that is one full-text match, read in rowid (code) order straight from that index. */
-  index?: 'icd_names' | 'icd_words';
+  /** The same ids straight from the index, without reading the rows: enough to count them when no filter applies. */
+  bare?: string;
 }
 
+const byCode = (where: string, params: Record<string, string>): Tier => ({ from: `FROM icd_codes c WHERE ${where}`, order: 'c.id', params });
+/** A full-text index yields rowids in code order, so a lookup through it stops at the page. */
+const byIndex = (index: 'icd_names' | 'icd_words', where: string, params: Record<string, string>, rowTests = ''): Tier => ({
+  from: `FROM ${index} JOIN icd_codes c ON c.id = ${index}.rowid WHERE ${where}${rowTests}`,
+  order: `${index}.rowid`,
+  params,
+  bare: rowTests ? undefined : `SELECT rowid FROM ${index} WHERE ${where}`,
+});
+
 /**
- * The tiers of a parsed query, best first. Words are [a-z0-9] only (textKey),
- * so quoting them inside a match expression cannot change the expression.
+ * The tiers of a parsed query, best first; `matches` are the lookups whose
+ * union is every match. Words are [a-z0-9] only (textKey), so quoting them
+ * inside a match expression cannot change the expression.
  */
 function rankingTiers(parsed: ParsedQuery): { codeTiers: Tier[][]; nameTiers: Tier[][]; matches: Tier[] } {
   const codeTiers: Tier[][] = [];
   const matches: Tier[] = [];
   if (parsed.code) {
     const range = { code: parsed.code, codeEnd: parsed.code + PREFIX_END };
-    codeTiers.push([{ from: 'SELECT id FROM icd_codes WHERE code_key = @code', params: range }]);
-    const prefix = { from: 'SELECT id FROM icd_codes WHERE code_key >= @code AND code_key < @codeEnd', params: range };
-    codeTiers.push([prefix]);
+    const prefix = byCode('c.code_key >= @code AND c.code_key < @codeEnd', range);
+    codeTiers.push([byCode('c.code_key = @code', range)], [prefix]);
     matches.push(prefix);
   }
   const nameTiers: Tier[][] = [[], [], [], []];
@@ -105,27 +120,23 @@ function rankingTiers(parsed: ParsedQuery): { codeTiers: Tier[][]; nameTiers: Ti
   for (const { phrase, words } of parsed.readings) {
     const long = words.filter((word) => word.length >= TRIGRAM);
     const short = words.filter((word) => word.length < TRIGRAM);
-    nameTiers[0].push({ from: 'SELECT id FROM icd_codes WHERE name_key = @phrase', params: { phrase } });
-    nameTiers[1].push({
-      from: 'SELECT id FROM icd_codes WHERE name_key >= @phrase AND name_key < @phraseEnd',
-      params: { phrase, phraseEnd: phrase + PREFIX_END },
-    });
-    nameTiers[2].push({ from: 'SELECT rowid FROM icd_words WHERE icd_words MATCH @match', params: { match: `"${phrase}"*` }, index: 'icd_words' });
-    if (phrase.length >= TRIGRAM) {
-      nameTiers[3].push({ from: 'SELECT rowid FROM icd_names WHERE icd_names MATCH @match', params: { match: `"${phrase}"` }, index: 'icd_names' });
-    }
-    // Words apart: every long word anywhere, every short word at a word start.
-    const lookups: string[] = [];
-    const params: Record<string, string> = {};
+    nameTiers[0].push(byCode('c.name_key = @phrase', { phrase }));
+    nameTiers[1].push(byCode('c.name_key >= @phrase AND c.name_key < @phraseEnd', { phrase, phraseEnd: phrase + PREFIX_END }));
+    nameTiers[2].push(byIndex('icd_words', 'icd_words MATCH @match', { match: `"${phrase}"*` }));
+    if (phrase.length >= TRIGRAM) nameTiers[3].push(byIndex('icd_names', 'icd_names MATCH @match', { match: `"${phrase}"` }));
+    // Words apart: every long word anywhere, every short word at a word start. With a long word
+    // the trigram index picks the rows and the short words are checked on them.
+    let match: Tier;
     if (long.length) {
-      params.long = long.map((word) => `"${word}"`).join(' ');
-      lookups.push('SELECT rowid FROM icd_names WHERE icd_names MATCH @long');
+      const params: Record<string, string> = { long: long.map((word) => `"${word}"`).join(' ') };
+      const tests = short.map((word, index) => {
+        params[`short${index}`] = word;
+        return ` AND instr(' ' || c.search_key, ' ' || @short${index}) > 0`;
+      });
+      match = byIndex('icd_names', 'icd_names MATCH @long', params, tests.join(''));
+    } else {
+      match = byIndex('icd_words', 'icd_words MATCH @short', { short: short.map((word) => `"${word}"*`).join(' ') });
     }
-    if (short.length) {
-      params.short = short.map((word) => `"${word}"*`).join(' ');
-      lookups.push('SELECT rowid FROM icd_words WHERE icd_words MATCH @short');
-    }
-    const match = { from: lookups.join(' INTERSECT '), params };
     matches.push(match);
     // One word found apart is the word found inside (or, when short, at a word start): no tier of its own.
     if (words.length > 1) apart.push(match);
@@ -170,9 +181,9 @@ export class IcdSearch {
     const parsed = this.#parser.parse(query);
     const filterSql = FILTER_SQL[filter];
     if (!parsed.code && !parsed.readings.length) {
-      const rows = this.#statement(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE ${filterSql} ORDER BY c.id LIMIT ?`).all(limit) as IcdRow[];
+      const ids = this.#statement(`SELECT c.id FROM icd_codes c WHERE ${filterSql} ORDER BY c.id LIMIT ?`).pluck().all(limit) as number[];
       const count = this.#statement(`SELECT count(*) FROM icd_codes c WHERE ${filterSql}`).pluck().get() as number;
-      return { rows, count };
+      return { ids, count };
     }
     const { codeTiers, nameTiers, matches } = rankingTiers(parsed);
     const found: number[] = [];
@@ -180,10 +191,16 @@ export class IcdSearch {
     // A query that reads as a code and finds codes means those codes; its words count only when it finds none.
     const byCode = found.length > 0;
     if (!byCode) this.#fill(found, nameTiers, filterSql, limit);
-    const byId = new Map((this.#byIds.all(JSON.stringify(found)) as IcdRow[]).map((row) => [row.id, row]));
     // Tiers that left the page short ran to their end, and the last holds every match.
     const count = found.length < limit ? found.length : this.#count(byCode ? matches.slice(0, 1) : matches, filterSql);
-    return { rows: found.map((id) => byId.get(id)!), count };
+    return { ids: found, count };
+  }
+
+  /** Rows of the given ids, in the order given. */
+  byIds(ids: readonly number[]): IcdRow[] {
+    if (!ids.length) return [];
+    const byId = new Map((this.#byIds.all(JSON.stringify(ids)) as IcdRow[]).map((row) => [row.id, row]));
+    return ids.map((id) => byId.get(id)!);
   }
 
   /** Appends the ids of each tier in turn, in code order within a tier, until the page is full. */
@@ -195,13 +212,7 @@ export class IcdSearch {
       const take = limit - found.length + seen.size;
       const ids = tier.flatMap(
         (alternative) =>
-          this.#statement(
-            alternative.index
-              ? // The index yields rowids in order, so the lookup stops at the page instead of collecting every match.
-                `SELECT c.id FROM ${alternative.index} JOIN icd_codes c ON c.id = ${alternative.index}.rowid
-                 WHERE ${alternative.index} MATCH @match AND ${filterSql} ORDER BY ${alternative.index}.rowid LIMIT @take`
-              : `SELECT c.id FROM icd_codes c WHERE c.id IN (${alternative.from}) AND ${filterSql} ORDER BY c.id LIMIT @take`,
-          )
+          this.#statement(`SELECT c.id ${alternative.from} AND ${filterSql} ORDER BY ${alternative.order} LIMIT @take`)
             .pluck()
             .all({ ...alternative.params, take }) as number[],
       );
@@ -219,21 +230,15 @@ export class IcdSearch {
   #count(matches: Tier[], filterSql: string): number {
     const params: Record<string, string> = {};
     const parts = matches.map((match, index) => {
-      // Parameters are renamed per part, since the parts share one statement.
-      let from = match.from;
-      for (const [name, value] of Object.entries(match.params)) {
-        params[`${name}${index}`] = value;
-        from = from.replace(new RegExp(`@${name}\\b`, 'g'), `@${name}${index}`);
-      }
-      return `SELECT * FROM (${from})`;
+      // The parts share one statement, so each part's parameters get its number.
+      const numbered = (sql: string) =>
+        Object.keys(match.params).reduce((text, name) => text.replace(new RegExp(`@${name}\\b`, 'g'), `@${name}_${index}`), sql);
+      for (const [name, value] of Object.entries(match.params)) params[`${name}_${index}`] = value;
+      return filterSql === '1' && match.bare ? numbered(match.bare) : `SELECT c.id ${numbered(match.from)} AND ${filterSql}`;
     });
-    const union = parts.join(' UNION ');
-    const sql =
-      filterSql === '1'
-        ? `SELECT count(*) FROM (${union})`
-        : `SELECT count(*) FROM icd_codes c WHERE c.id IN (${union}) AND ${filterSql}`;
-    return this.#statement(sql).pluck().get(params) as number;
+    return this.#statement(`SELECT count(*) FROM (${parts.join(' UNION ')})`).pluck().get(params) as number;
   }
+
 
   /** The code whose key is given ("E119" finds E11.9). */
   byCodeKey(key: string): IcdRow | undefined {

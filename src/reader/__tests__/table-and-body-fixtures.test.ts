@@ -18,8 +18,13 @@ const PASSES: Record<string, (html: string) => string> = {
   'body-reflow': reflowSourceFidelityBody,
 };
 
-/** Words a fixture loses on purpose (printed page numbers of layout blocks, repeated header lines). */
-const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {};
+/** Words a fixture loses on purpose: editors' notes about the source document. */
+const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {
+  'annotation-note-removed': [
+    ...['Bảng', '1', 'Ngưỡng', 'thở', 'nhanh', 'theo', 'tuổi', 'trong', 'tài', 'liệu', 'gốc'],
+    ...['trong', 'tài', 'liệu', 'gốc'],
+  ],
+};
 
 const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const read = (dir: string, name: string) => readFileSync(path.join(dir, name), 'utf8').replace(/\n$/, '');

@@ -97,11 +97,13 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
         },
       },
     },
-    (request) => {
+    (request, reply) => {
       const { q, filter, limit: pageSize, log } = request.query;
       const { ids, count } = services.icd.search(q.trim(), filter, pageSize);
       if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
-      return { results: services.icdCards.cards(ids), count };
+      // Each card goes through the card schema's serialiser once and is kept as text; the reply is their list.
+      const cards = services.icdCards.cardsJson(ids, (card) => reply.serializeInput(card, codeRecord));
+      return reply.type('application/json; charset=utf-8').send(`{"results":[${cards.join(',')}],"count":${count}}`);
     },
   );
 

@@ -53,6 +53,7 @@ export class IcdCards {
   readonly #library: ProtocolLibrary;
   readonly #generation: Statement;
   #cards = new Map<number, IcdCard>();
+  #json = new Map<number, string>();
   #seenGeneration: unknown = undefined;
 
   constructor(db: Database, icd: IcdSearch, library: ProtocolLibrary) {
@@ -78,6 +79,7 @@ export class IcdCards {
     const generation = this.#generation.get();
     if (generation !== this.#seenGeneration || this.#cards.size > MAX_CARDS) {
       this.#cards = new Map();
+      this.#json = new Map();
       this.#seenGeneration = generation;
     }
     const missing = ids.filter((id) => !this.#cards.has(id));
@@ -96,5 +98,18 @@ export class IcdCards {
       });
     }
     return ids.map((id) => this.#cards.get(id)!);
+  }
+
+  /** The cards as JSON texts, each serialised once by `serialize` and kept with its card. */
+  cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): string[] {
+    const cards = this.cards(ids);
+    return ids.map((id, index) => {
+      let json = this.#json.get(id);
+      if (json === undefined) {
+        json = serialize(cards[index]);
+        this.#json.set(id, json);
+      }
+      return json;
+    });
   }
 }

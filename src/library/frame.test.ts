@@ -265,4 +265,34 @@ describe('search box', () => {
     expect([box.value, state.q, server.requests.at(-1)?.path]).toEqual(['', '', 'search?limit=30&offset=0&content_type=protocol']);
     vi.useRealTimers();
   });
+
+  it.each([
+    { title: 'Escape in the box', interrupt: (box: HTMLInputElement) => box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), q: '', pushes: 1 },
+    {
+      title: 'Back to a list address',
+      interrupt: () => {
+        window.history.pushState(null, '', '/verantis/?view=protocols&q=gan');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      },
+      q: 'gan',
+      pushes: 0,
+    },
+  ])('$title during the typing pause drops the pending search and its history entry', async ({ interrupt, q, pushes }) => {
+    vi.useFakeTimers();
+    const root = mountLibrary({ embedded: false });
+    bindShell(root);
+    const server = fakeApi((request) => request.reply({ results: [], total: 0 }));
+    const box = document.getElementById('dlx-search') as HTMLInputElement;
+    box.value = 'ho';
+    box.dispatchEvent(new Event('input'));
+    await vi.advanceTimersByTimeAsync(100);
+    interrupt(box);
+    const push = vi.spyOn(window.history, 'pushState');
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    // Listeners bound by earlier tests may read the address again; they only replace entries.
+    const asked = [...new Set(server.requests.map((r) => r.url.searchParams.get('q')))];
+    expect([box.value, state.q, asked, push.mock.calls.length]).toEqual([q, q, [q || null], pushes]);
+    push.mockRestore();
+  });
 });

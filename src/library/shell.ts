@@ -20,8 +20,12 @@ const TOOL_CONTROLS = '.dlx-mobile-reader-control, .dlx-mobile-nav-control';
 function bindSearchBox(): void {
   const box = searchBox();
   if (!box) return;
-  const searchAfterPause = debounce(() => void searchFromBox(box.value), SEARCH_PAUSE_MS);
-  box.addEventListener('input', () => searchAfterPause());
+  const searchAfterPause = debounce((typed: string) => {
+    // The library changed the box during the pause (a clear, or Back refilling
+    // it from the address): what it shows now wins over the typed text.
+    if (box.value === typed) void searchFromBox(typed);
+  }, SEARCH_PAUSE_MS);
+  box.addEventListener('input', () => searchAfterPause(box.value));
   box.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') void clearSearch();
   });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot } from './boot.ts';
 import { switchContentType } from './content-type.ts';
+import { renderSidebar, renderStatus } from './sidebar.ts';
 import { state } from './state.ts';
 import { cardTitles, fakeApi, mountLibrary, settle, summaries } from './test-support/library-fixture.ts';
 
@@ -109,11 +110,20 @@ describe('switchContentType', () => {
     expect(cardTitles()).toEqual(['Quy trình 1', 'Quy trình 2']);
   });
 
-  it('shows the error panel when the groups cannot be loaded', async () => {
+  it('shows the error panel when the groups cannot be loaded, and no longer offers the groups and counts of the other type', async () => {
     mountLibrary();
+    Object.assign(state, { groups: PROTOCOL_GROUPS.groups, libraryTotal: 9, group: 'noi-khoa', status: { stats: { published_procedures: 4 } } });
+    renderSidebar();
+    renderStatus();
     fakeApi((request) => request.reply({ message: 'Hỏng.' }, 500));
     await switchContentType('procedure');
     expect(document.querySelector('.dlx-error .dlx-empty-text')?.textContent).toBe('Hỏng.');
+    expect({ ...sidebar(), active: document.querySelector('.dlx-nav-item.is-active')?.className }).toEqual({
+      groups: [],
+      all: 'Tất cả quy trình4',
+      sub: 'Duyệt thư viện quy trình',
+      active: 'dlx-nav-item dlx-nav-all is-active',
+    });
   });
 });
 

@@ -73,7 +73,14 @@ export async function enterContentType(next: ContentType): Promise<boolean> {
   try {
     reply = await api(`specialties?${new URLSearchParams({ content_type: next })}`);
   } catch (error) {
-    if (isLatestSidebarRequest(token)) renderError(error);
+    if (!isLatestSidebarRequest(token)) return false;
+    // The groups and counts on show belong to the other type; drop them
+    // rather than offer filters and counts that do not match this list.
+    state.groups = [];
+    state.libraryTotal = null;
+    renderSidebar();
+    renderStatus();
+    renderError(error);
     return false;
   }
   if (!isLatestSidebarRequest(token)) return false;

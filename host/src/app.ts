@@ -28,8 +28,6 @@ const SERVED_PATH = /^\/(?:verantis(?:\/|$)|assets\/|wp-json\/(?:verantis-refere
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // Slugs run to 200 characters, longer once percent-encoded; the router's default stops at 100.
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 300 } });
   const pageHtml = readFileSync(path.join(options.webRoot, 'index.html'), 'utf8');
   const policy = pagePolicy(pageHtml);
   const services = createServices(options.db);
@@ -40,6 +38,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
       .send(pageHtml);
+
+  const app = Fastify({
+    logger: false,
+    // Slugs run to 200 characters, longer once percent-encoded; the router's default stops at 100.
+    routerOptions: { maxParamLength: 300 },
+    // Addresses the router cannot read. The page keeps an item address whose segment does not
+    // decode as it is, so such an address below /verantis/ must still reload the page.
+    frameworkErrors(error, request, reply) {
+      if (error.code === 'FST_ERR_BAD_URL' && /^\/verantis\//.test(request.url) && (request.method === 'GET' || request.method === 'HEAD')) {
+        return sendPage(request, reply);
+      }
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, 414, 'uri_too_long', 'Địa chỉ yêu cầu quá dài.');
+      return sendError(reply, 400, 'bad_request', 'Địa chỉ yêu cầu không hợp lệ.');
+    },
+  });
 
   app.setErrorHandler(handleError);
   // API replies are computed from the database at each call; the page asks again rather than trust a cached copy.

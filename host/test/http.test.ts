@@ -61,7 +61,14 @@ describe('query text never changes what SQL does', () => {
 });
 
 describe('the page and unknown paths', () => {
-  it.each(['/verantis/', '/verantis/dai-thao-duong-tip-2/', '/verantis/quy-trinh/dat-ong-thong-tieu/', '/verantis/?view=icd&q=E11'])(
+  it.each([
+    '/verantis/',
+    '/verantis/dai-thao-duong-tip-2/',
+    '/verantis/quy-trinh/dat-ong-thong-tieu/',
+    '/verantis/?view=icd&q=E11',
+    // A segment that does not percent-decode: the page keeps it as it is, so the address must reload.
+    '/verantis/%E0%A4%A/',
+  ])(
     'serves the page with its policy for %s',
     async (url) => {
       const reply = await host.app.inject({ method: 'GET', url });
@@ -73,6 +80,13 @@ describe('the page and unknown paths', () => {
       ]);
     },
   );
+
+  it.each([
+    { url: `${protocols}/protocol/%E0%A4%A`, status: 400, body: { code: 'bad_request', message: 'Địa chỉ yêu cầu không hợp lệ.' } },
+    { url: `${protocols}/protocol/${'a'.repeat(301)}`, status: 414, body: { code: 'uri_too_long', message: 'Địa chỉ yêu cầu quá dài.' } },
+  ])('refuses an API address the router cannot read: $status', async ({ url, status, body }) => {
+    expect(await host.get(url)).toEqual({ status, body });
+  });
 
   it('redirects /verantis to /verantis/', async () => {
     const reply = await host.app.inject({ method: 'GET', url: '/verantis' });

@@ -30,7 +30,7 @@ interface Action {
 
 const CLICK_ACTIONS: readonly Action[] = Object.freeze([
   { hook: '[data-copy]', run: (_region, button) => void copyFromButton(button) },
-  { hook: '[data-use-primary]', run: (region, button) => usePrimary(region, button.getAttribute('data-use-primary') ?? '') },
+  { hook: '[data-use-primary]', run: (region, button) => void usePrimary(region, button.getAttribute('data-use-primary') ?? '') },
   { hook: PL3.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, PL3, button)) },
   { hook: YHCT.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, YHCT, button)) },
   { hook: HOOK.tab, run: (region, button) => openTab(region, button.getAttribute('data-icd10-tab') ?? '') },

@@ -21,14 +21,15 @@ export function checkRequestOf(region: HTMLElement): CheckRequest {
   };
 }
 
-export async function checkPrimary(region: HTMLElement): Promise<void> {
+/** Runs the check from the form; true once its answer is drawn (not refused, not overtaken by a later check). */
+export async function checkPrimary(region: HTMLElement): Promise<boolean> {
   const output = find(region, HOOK.checkOutput);
   const request = checkRequestOf(region);
   // A refused or new check makes any reply still on its way out of date.
   const ticket = issueTicket(region, 'check');
   if (!request.code) {
     showStatus(output, TEXT.checkNeedsCode, 'error');
-    return;
+    return false;
   }
   showStatus(output, TEXT.checking);
   let markup: string;
@@ -37,12 +38,27 @@ export async function checkPrimary(region: HTMLElement): Promise<void> {
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }
-  if (output && isLatest(region, 'check', ticket)) output.innerHTML = markup;
+  if (!output || !isLatest(region, 'check', ticket)) return false;
+  output.innerHTML = markup;
+  return true;
 }
 
-/** "Dùng mã" of a result card: checks that card's code with the sex and record choices as they stand. */
-export function usePrimary(region: HTMLElement, code: string): void {
+/** True when the element starts outside the window: above its top or below its bottom. */
+function startsOutOfView(element: Element): boolean {
+  const { top } = element.getBoundingClientRect();
+  return top < 0 || top >= window.innerHeight;
+}
+
+/**
+ * "Dùng mã" of a result card: checks that card's code with the sex and record
+ * choices as they stand. On narrow screens the checker sits below all the
+ * results, where the answer would appear unseen; it is then scrolled to. Beside
+ * the results the answer is already in view and nothing moves.
+ */
+export async function usePrimary(region: HTMLElement, code: string): Promise<void> {
   const field = find<HTMLInputElement>(region, HOOK.checkCode);
   if (field) field.value = code;
-  void checkPrimary(region);
+  if (!(await checkPrimary(region))) return;
+  const output = find(region, HOOK.checkOutput);
+  if (output && startsOutOfView(output)) output.scrollIntoView?.({ block: 'start' });
 }

@@ -16,8 +16,8 @@ afterAll(async () => {
   await host?.close();
 });
 
-async function openTool(path = '/verantis/?view=icd'): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser, `${host.origin}${path}`);
+async function openTool(path = '/verantis/?view=icd', viewport?: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser, `${host.origin}${path}`, viewport ? { viewport } : {});
   await opened.page.waitForSelector('[data-qor-icd10-app][data-qor-icd10-bound]', { state: 'attached' });
   return opened;
 }
@@ -105,6 +105,23 @@ describe('primary-diagnosis check', () => {
     expect(await page.getByLabel('Mã ICD-10').inputValue()).toBe('O80');
     expect(await output.locator('.qor-icd10-badge-purple').allTextContents()).toEqual(['Chỉ dùng cho nữ']);
     expect(await output.locator('.qor-icd10-check-card > p').allTextContents()).toEqual(['Mã O80 có thể ghi làm nguyên nhân chính gây tử vong.']);
+  });
+});
+
+describe('checker in view', () => {
+  const checkCard = (page: Page) => page.locator('[data-icd10-check-output] .qor-icd10-check-card');
+  const topInWindow = (page: Page, selector: string) =>
+    page.evaluate((css) => {
+      const { top } = document.querySelector(css)!.getBoundingClientRect();
+      return top >= 0 && top < window.innerHeight;
+    }, selector);
+
+  it('on a phone, "Dùng mã" scrolls to the answer below the results', async () => {
+    const { page } = await openTool('/verantis/?view=icd&q=E11', { width: 390, height: 844 });
+    await expect.poll(() => cardCodes(page)).toContain('E11.9');
+    await results(page).getByRole('button', { name: 'Dùng mã' }).first().click();
+    await expect.poll(() => checkCard(page).count()).toBe(1);
+    await expect.poll(() => topInWindow(page, '[data-icd10-check-output]')).toBe(true);
   });
 });
 

@@ -123,6 +123,22 @@ describe('checker in view', () => {
     await expect.poll(() => checkCard(page).count()).toBe(1);
     await expect.poll(() => topInWindow(page, '[data-icd10-check-output]')).toBe(true);
   });
+
+  it('beside long results, the end of a long answer stays reachable while the results are scrolled', async () => {
+    const { page } = await openTool('/verantis/?view=icd&q=E11', { width: 1280, height: 900 });
+    await expect.poll(() => cardCodes(page)).toContain('E11.9');
+    await results(page).getByRole('button', { name: 'Dùng mã' }).first().click();
+    await expect.poll(() => checkCard(page).locator('.qor-icd10-suggestion-list li').count()).toBe(10);
+    // Halfway down the results, the checker sticks beside them.
+    await page.locator('[data-icd10-results] .qor-icd10-card').nth(5).scrollIntoViewIfNeeded();
+    await checkCard(page).locator('.qor-icd10-suggestion-list li').last().scrollIntoViewIfNeeded();
+    const bottoms = await page.evaluate(() => ({
+      lastSuggestion: document.querySelector('.qor-icd10-check-card .qor-icd10-suggestion-list li:last-child')!.getBoundingClientRect().bottom,
+      window: window.innerHeight,
+    }));
+    expect(bottoms.lastSuggestion).toBeLessThanOrEqual(bottoms.window);
+    expect(await topInWindow(page, '[data-icd10-results] .qor-icd10-card:nth-child(7)')).toBe(true);
+  });
 });
 
 describe('side sub-tabs', () => {

@@ -157,6 +157,15 @@ describe('side-table cards', () => {
   });
 
   it.each([
+    { title: 'a code that is no text', row: { icd10_code: { code: 'J00' }, name_icd10: 'Viêm mũi họng cấp' }, expected: ['Viêm mũi họng cấp'] },
+    { title: 'a name without a code', row: { icd10_code: '', name_icd10: 'Viêm mũi họng cấp' }, expected: ['Viêm mũi họng cấp'] },
+    { title: 'a code without a name', row: { icd10_code: 'J00', name_icd10: null }, expected: ['ICD10: J00'] },
+  ])('YHCT meta line with $title shows only what is present', ({ row, expected }) => {
+    const card = parse(YHCT.card({ yhct_code: 'U50.001', name_yhct: 'Cảm mạo', ...row }));
+    expect(Array.from(card.querySelectorAll('.qor-icd10-meta span'), (span) => span.textContent)).toEqual(expected);
+  });
+
+  it.each([
     {
       title: 'a section code joins the title; line breaks of the content stay',
       row: { section_code: 'I', title: 'Bệnh nhiễm trùng', range_code: 'A00-B99', content: 'a\nb\r\nc' },

@@ -62,7 +62,8 @@ export function yhctCard(row: ReplyRecord): string {
   const code = textOf(row.yhct_code);
   const name = textOf(row.name_yhct);
   const status = textOf(row.status) || TEXT.yhctDefaultStatus;
-  const meta = [row.icd10_code ? `ICD10: ${textOf(row.icd10_code)}` : '', textOf(row.name_icd10)]
+  const icd10Code = textOf(row.icd10_code);
+  const meta = [icd10Code ? `ICD10: ${icd10Code}` : '', textOf(row.name_icd10)]
     .filter((text) => text !== '')
     .map((text) => `<span>${escapeHtml(text)}</span>`)
     .join('');

@@ -62,3 +62,8 @@ export { sourceReaderUnwrapImportContainers } from './passes/unwrap-import-conta
 export { SOURCE_READER_CANONICAL_HEADINGS } from './constants/word-lists.ts';
 export { SOURCE_READER_LIST_MARKER_RE } from './constants/patterns.ts';
 export { BULLET_CLASS, IMPORT_CONTAINER_CLASSES } from './constants/markup.ts';
+// PDF text repair, line reflow and layout-table promotion, built on the rules above.
+export * from './passes/pdf-unicode-repair.ts';
+export * from './passes/visual-line-reflow.ts';
+export * from './passes/adjacent-block-reflow.ts';
+export * from './passes/layout-table-promotion/index.ts';

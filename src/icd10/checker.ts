@@ -5,6 +5,7 @@ import { renderCheck } from './check-card.ts';
 import { HOOK } from './hooks.ts';
 import { statusMarkup } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
+import { asRecord } from './reply.ts';
 import { TEXT } from './texts.ts';
 
 export interface CheckRequest {
@@ -34,7 +35,11 @@ export async function checkPrimary(region: HTMLElement): Promise<boolean> {
   showStatus(output, TEXT.checking);
   let markup: string;
   try {
-    markup = renderCheck(await postApi('/check-primary', request));
+    const reply = await postApi('/check-primary', request);
+    // A body that is no record (null, a list, a text) carries no verdict; drawn,
+    // it would be an empty card with the green edge of a usable code.
+    if (asRecord(reply) !== reply) throw new Error('unreadable check reply');
+    markup = renderCheck(reply);
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }

@@ -144,6 +144,17 @@ describe('primary-diagnosis check', () => {
     await held[0].reply({ found: true, code: 'E11.9', item: { name_vi: 'x' } });
     expect(html('[data-icd10-check-output]')).toBe('Vui lòng nhập mã ICD-10.');
   });
+  it.each([
+    { title: 'a failed request', answer: (request: HeldRequest) => request.fail() },
+    { title: 'an error status', answer: (request: HeldRequest) => request.reply({ code: 'E11' }, 500) },
+    { title: 'a body of null', answer: (request: HeldRequest) => request.reply(null) },
+    { title: 'a body that is a list', answer: (request: HeldRequest) => request.reply([{ found: true }]) },
+  ])('$title shows the connection error, never an empty card', async ({ answer }) => {
+    region.querySelector<HTMLInputElement>('[data-check-code]')!.value = 'E11';
+    submit(region, '[data-icd10-check-form]');
+    await answer(held[0]);
+    expect(region.querySelector('[data-icd10-check-output]')?.innerHTML).toBe('<p class="qor-icd10-status qor-icd10-status-error">Lỗi kết nối API.</p>');
+  });
 });
 
 describe('side sub-tabs', () => {

@@ -168,6 +168,13 @@ describe('renderSearchReply', () => {
     expect(box.querySelector('p')?.textContent).toBe(expected);
   });
 
+  it('skips entries that are no records; a list of nothing else is unreadable', () => {
+    const box = parse(renderSearchReply({ results: [null, { code: 'I10' }, 'I11', [], { code: 'I12' }] }, '', context));
+    expect(texts(box, '.qor-icd10-count')).toEqual(['Tìm thấy 2 kết quả.']);
+    expect(texts(box, '.qor-icd10-card-top > .qor-icd10-code')).toEqual(['I10', 'I12']);
+    expect(renderSearchReply({ results: [null, 7], count: 2 }, '', context)).toBe('<p class="qor-icd10-status">Không đọc được phản hồi từ API.</p>');
+  });
+
   it('names the query in bold quotes and draws one card per record in reply order', () => {
     const markup = renderSearchReply({ results: [{ code: 'I10' }, { code: 'I11' }], count: 2 }, 'tăng <huyết> áp', context);
     const box = parse(markup);

@@ -132,11 +132,15 @@ export function renderSearchReply(reply: unknown, query: string, context: CardCo
   const { results, count } = asRecord(reply);
   if (!Array.isArray(results)) return statusMarkup(TEXT.unreadableReply);
   if (!results.length) return statusMarkup(TEXT.noMatch);
+  // An entry that is no record has no code to show; as a card it would carry
+  // the green edge of a usable code. A list of nothing else is unreadable.
+  const records = recordList(results);
+  if (!records.length) return statusMarkup(TEXT.unreadableReply);
   // The count is shown as the host sent it; a reply without one counts its list.
-  const shownCount = textOf(count) || String(results.length);
+  const shownCount = textOf(count) || String(records.length);
   const forQuery = query ? ` cho từ khóa “<strong>${escapeHtml(query)}</strong>”` : '';
   return (
     `<p class="qor-icd10-count">Tìm thấy ${escapeHtml(shownCount)} kết quả${forQuery}.</p>` +
-    results.map((record) => renderCard(record, context)).join('')
+    records.map((record) => renderCard(record, context)).join('')
   );
 }

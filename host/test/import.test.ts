@@ -59,6 +59,11 @@ describe('a good file', () => {
   });
 
   it('adds protocols by slug and replaces the one whose slug is stored', async () => {
+    const linkedToE119 = async () => (await host.get('/wp-json/qor-icd10/v1/search?q=E11.9')).body.results[0].linked_protocols;
+    expect(await linkedToE119()).toEqual([
+      { slug: 'dai-thao-duong-tip-2', title_vi: 'Đái tháo đường típ 2', is_primary: true },
+      { slug: 'tang-huyet-ap', title_vi: 'Tăng huyết áp ở người lớn', is_primary: false },
+    ]);
     expect(loadDataFiles(host.db, { protocols: [good('protocols.json')] }, { sampleOnly: false })).toEqual({ protocolsAdded: 1, protocolsReplaced: 1 });
     const { body } = await host.get('/wp-json/verantis-protocols/v1/search?content_type=protocol');
     expect(body.results.map((s: { slug: string; title_vi: string }) => `${s.slug}: ${s.title_vi}`)).toEqual([
@@ -68,8 +73,8 @@ describe('a good file', () => {
       'tang-huyet-ap: Tăng huyết áp (bản 2024)',
       'viem-phoi-cong-dong: Viêm phổi mắc phải cộng đồng',
     ]);
-    // The replaced record's old link to E11.9 is gone with it.
-    expect((await host.get('/wp-json/qor-icd10/v1/search?q=E11.9')).body.results[0].linked_protocols).toEqual([
+    // The replaced record's old link to E11.9 is gone with it, also from the result card shown before.
+    expect(await linkedToE119()).toEqual([
       { slug: 'dai-thao-duong-tip-2', title_vi: 'Đái tháo đường típ 2', is_primary: true },
     ]);
   });

@@ -4,7 +4,6 @@
 // one, and puts names that start with the query first.
 import type { Database, Statement } from 'better-sqlite3';
 import { codeKey, keyWords, looksLikeCode, textKey } from './normalize.ts';
-import { PREFIX_END } from './query.ts';
 
 export const YHCT_FILTERS = ['all', 'pl1', 'pl2', 'pl3', 'pl4'] as const;
 export type YhctFilter = (typeof YHCT_FILTERS)[number];

@@ -93,6 +93,23 @@ describe('theme changes', () => {
     expect([marks(), stored()]).toEqual([LIGHT, ['light', 'light', 'light', 'light']]);
   });
 
+  it('inside the menu the state is a checked menu item, since a menu item cannot be pressed', () => {
+    const button = document.getElementById('kvo-theme') as HTMLElement;
+    button.setAttribute('role', 'menuitem');
+    try {
+      const states = () => [button.getAttribute('role'), button.getAttribute('aria-checked'), button.getAttribute('aria-pressed'), button.getAttribute('aria-label')];
+      initTheme();
+      const light = states();
+      button.click();
+      expect([light, states()]).toEqual([
+        ['menuitemcheckbox', 'false', null, 'Bật chế độ tối'],
+        ['menuitemcheckbox', 'true', null, 'Bật chế độ sáng'],
+      ]);
+    } finally {
+      for (const name of ['role', 'aria-checked']) button.removeAttribute(name);
+    }
+  });
+
   it('a store that throws on write still switches the page', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');

@@ -24,9 +24,16 @@ export function setThemeState(dark: boolean): void {
 
   const button = document.getElementById('kvo-theme');
   if (button) {
-    // A menu item cannot carry a pressed state; its name tells the state instead.
+    // A menu item cannot carry a pressed state; inside the menu the same state is
+    // told as a checked menu item, outside it as a pressed button.
     const role = button.getAttribute('role');
-    if (!role || role === 'button') button.setAttribute('aria-pressed', dark ? 'true' : 'false');
+    if (role === 'menuitem' || role === 'menuitemcheckbox') {
+      button.setAttribute('role', 'menuitemcheckbox');
+      button.setAttribute('aria-checked', dark ? 'true' : 'false');
+      button.removeAttribute('aria-pressed');
+    } else if (!role || role === 'button') {
+      button.setAttribute('aria-pressed', dark ? 'true' : 'false');
+    }
     button.setAttribute('aria-label', dark ? 'Bật chế độ sáng' : 'Bật chế độ tối');
     const label = button.querySelector('[data-kvo-theme-label]');
     if (label) label.textContent = dark ? 'Chế độ Sáng' : 'Chế độ Tối';

@@ -120,7 +120,7 @@ describe('dashboard', () => {
 });
 
 describe('accessibility of the rendered shell', () => {
-  it.each(['light', 'dark'] as const)('the dashboard and an open result panel pass the WCAG 2.1 A and AA rules in the %s theme', async (colorScheme) => {
+  it.each(['light', 'dark'] as const)('the dashboard, an open result panel and the open main menu pass the WCAG 2.1 A and AA rules in the %s theme', async (colorScheme) => {
     const { page } = await openShellPage(browser, `${host.origin}/verantis/`, {
       withoutLibrary: true,
       beforeNavigation: async (p) => {
@@ -140,6 +140,9 @@ describe('accessibility of the rendered shell', () => {
     await page.locator('#kvo-search').fill('E11');
     await page.locator('.kvo-search-group').first().waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.kvoTheme)).toBe(colorScheme);
-    expect(await accessibilityViolations(page)).toEqual([]);
+    const resultPanel = await accessibilityViolations(page);
+    await page.locator('#kvo-menu-toggle').click();
+    await page.locator('#kvo-menu-panel').waitFor();
+    expect({ resultPanel, openMenu: await accessibilityViolations(page) }).toEqual({ resultPanel: [], openMenu: [] });
   });
 });

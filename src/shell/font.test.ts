@@ -9,6 +9,9 @@ describe('reader font steps', () => {
     { scale: 1.22, step: 1.26 },
     // Equal distance to 1 and 1.08 (written so that the float sits exactly in the middle): the smaller wins.
     { scale: 1.04, step: 1 },
+    // Also a midpoint, though the float lands a hair nearer 1.16.
+    { scale: 1.12, step: 1.08 },
+    { scale: 1.31, step: 1.26 },
     { scale: 0.5, step: 0.94 },
     { scale: 9, step: 1.36 },
     { scale: Number.NaN, step: 1.16 },

@@ -6,12 +6,16 @@ export const FONT_STEPS = Object.freeze([0.94, 1, 1.08, 1.16, 1.26, 1.36]);
 export const DEFAULT_FONT_STEP = 1.16;
 export const FONT_KEY = 'kvo-reader-font-scale';
 
+const FONT_TIE_TOLERANCE = 1e-9;
+
 /** The step nearest to a scale; on equal distance the smaller one. */
 export function nearestFontStep(scale: number): number {
   if (!Number.isFinite(scale)) return DEFAULT_FONT_STEP;
   let nearest = FONT_STEPS[0];
   for (const step of FONT_STEPS) {
-    if (Math.abs(step - scale) < Math.abs(nearest - scale)) nearest = step;
+    // The tolerance keeps a midpoint a tie: 1.12 is 0.04 from 1.08 and from 1.16,
+    // but floating point puts it a hair closer to 1.16.
+    if (Math.abs(step - scale) < Math.abs(nearest - scale) - FONT_TIE_TOLERANCE) nearest = step;
   }
   return nearest;
 }

@@ -37,12 +37,15 @@ describe('cross-search results', () => {
           { code: 'E11', name_vi: 'Bệnh đái tháo đường typ 2', linked_protocol_count: 3, chapter_name_vi: 'Bệnh nội tiết' },
           { code: 'E11.9', name_en: 'Type 2 diabetes', linked_protocol_count: 0, chapter_name_vi: 'Bệnh nội tiết' },
           { code: 'I10', name_vi: 'Tăng huyết áp', chapter_name_vi: 'Bệnh tuần hoàn' },
+          { code: 'J18', name_vi: 'Viêm phổi', linked_protocol_count: 1234 },
         ],
       },
-      expected: [['ICD-10', '3 kết quả', [
+      expected: [['ICD-10', '4 kết quả', [
         ['open-icd', 'E11', 'E11', 'Bệnh đái tháo đường typ 2', '3 phác đồ liên quan · Bệnh nội tiết'],
         ['open-icd', 'E11.9', 'E11.9', 'Type 2 diabetes', 'Bệnh nội tiết'],
         ['open-icd', 'I10', 'I10', 'Tăng huyết áp', 'Bệnh tuần hoàn'],
+        // Without a chapter no separator is left dangling.
+        ['open-icd', 'J18', 'J18', 'Viêm phổi', '1.234 phác đồ liên quan'],
       ]]],
     },
     {

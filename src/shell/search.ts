@@ -40,7 +40,7 @@ function icdRow(row: Record<string, unknown>): SearchRow {
     target: text(row.code),
     chip: text(row.code),
     main: text(row.name_vi) || text(row.name_en),
-    small: (linked > 0 ? `${formatCount(linked)} phác đồ liên quan · ` : '') + text(row.chapter_name_vi),
+    small: [linked > 0 ? `${formatCount(linked)} phác đồ liên quan` : '', text(row.chapter_name_vi)].filter(Boolean).join(' · '),
   };
 }
 

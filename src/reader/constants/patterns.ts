@@ -31,6 +31,11 @@ const MARKER_CLASS = LIST_MARKER_CHARACTERS.map((ch) => `\\u${ch.charCodeAt(0).t
 const WORD_END = `(?=$|[${WS},.;:!?()[\\]\u2026])`;
 
 export const WHITE_SPACE_RUN_RE = new RegExp(`[${WS}]+`, 'gu');
+/**
+ * A white-space run as it stands in serialised markup: a no-break space is
+ * written there as &nbsp;, so it is no part of a run and stays (*5&nbsp;mg*).
+ */
+export const MARKUP_WHITE_SPACE_RUN_RE = new RegExp(`(?:(?!\\u00A0)[${WS}])+`, 'gu');
 export const WHITE_SPACE_ONLY_RE = new RegExp(`^[${WS}]*$`, 'u');
 export const LEADING_WHITE_SPACE_RE = new RegExp(`^[${WS}]+`, 'u');
 export const TRAILING_WHITE_SPACE_RE = new RegExp(`[${WS}]+$`, 'u');

@@ -4,7 +4,7 @@
 //   <li>Theo dõi mạch, huyết áp</li><li>nhịp thở mỗi 4 giờ</li>
 //   →  <li>Theo dõi mạch, huyết áp nhịp thở mỗi 4 giờ</li>
 import { LIST_SELECTOR } from '../constants/markup.ts';
-import { WHITE_SPACE_RUN_RE } from '../constants/patterns.ts';
+import { MARKUP_WHITE_SPACE_RUN_RE } from '../constants/patterns.ts';
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../merge/continuation.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 
@@ -19,7 +19,8 @@ function isListItem(node: Element | undefined): node is HTMLLIElement {
 
 /**
  * Moves the children of b to the end of a after one space, then collapses the
- * white-space runs of a's text, preformatted text excepted.
+ * white-space runs of a's text, preformatted text excepted. No-break spaces
+ * stay: the stored markup holds them as &nbsp;, not as white space.
  */
 function appendItem(a: Element, b: Element): void {
   const doc = a.ownerDocument;
@@ -31,7 +32,7 @@ function appendItem(a: Element, b: Element): void {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node.parentElement?.closest('pre')) continue;
     const value = node.nodeValue ?? '';
-    const collapsed = value.replace(WHITE_SPACE_RUN_RE, ' ');
+    const collapsed = value.replace(MARKUP_WHITE_SPACE_RUN_RE, ' ');
     if (collapsed !== value) node.nodeValue = collapsed;
   }
 }

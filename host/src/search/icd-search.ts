@@ -120,8 +120,14 @@ function rankingTiers(parsed: ParsedQuery): { codeTiers: Tier[][]; nameTiers: Ti
   for (const { phrase, words } of parsed.readings) {
     const long = words.filter((word) => word.length >= TRIGRAM);
     const short = words.filter((word) => word.length < TRIGRAM);
-    nameTiers[0].push(byCode('c.name_key = @phrase', { phrase }));
-    nameTiers[1].push(byCode('c.name_key >= @phrase AND c.name_key < @phraseEnd', { phrase, phraseEnd: phrase + PREFIX_END }));
+    const starting = byCode('c.name_key >= @phrase AND c.name_key < @phraseEnd', { phrase, phraseEnd: phrase + PREFIX_END });
+    if (parsed.readings.length === 1) {
+      // With one reading, the equal name and the names starting with it come from one range, the equal one first.
+      nameTiers[1].push({ ...starting, order: '(c.name_key <> @phrase), c.id' });
+    } else {
+      nameTiers[0].push(byCode('c.name_key = @phrase', { phrase }));
+      nameTiers[1].push(starting);
+    }
     nameTiers[2].push(byIndex('icd_words', 'icd_words MATCH @match', { match: `"${phrase}"*` }));
     if (phrase.length >= TRIGRAM) nameTiers[3].push(byIndex('icd_names', 'icd_names MATCH @match', { match: `"${phrase}"` }));
     // Words apart: every long word anywhere, every short word at a word start. With a long word

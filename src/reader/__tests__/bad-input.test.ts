@@ -45,9 +45,10 @@ describe('odd input', () => {
     }
   });
 
-  it.each([...TREE_PASSES])('%s returns a missing root unchanged', (name) => {
+  it.each([...TREE_PASSES])('%s returns a missing root, or one that is no element, unchanged', (name) => {
     const pass = reader[name] as (root: unknown) => unknown;
-    expect([pass(null), pass(undefined)]).toEqual([null, undefined]);
+    const textNode = document.createTextNode('a<br>b');
+    expect([pass(null), pass(undefined), pass(42), pass('<p>x</p>'), pass(textNode)]).toEqual([null, undefined, 42, '<p>x</p>', textNode]);
   });
 
   it('the block helpers accept a missing element', () => {
@@ -58,5 +59,18 @@ describe('odd input', () => {
       reader.sourceReaderBulletText(null),
     ]).toEqual([false, false, false, '']);
     expect(() => reader.sourceReaderAppendText(null, 'x')).not.toThrow();
+  });
+
+  it('the block helpers take a value that is no element as none', () => {
+    for (const value of [42, '<p class="dlx-source-bullet">x</p>', document.createTextNode('• x'), {}]) {
+      const el = value as unknown as Element;
+      expect([
+        reader.sourceReaderIsBulletElement(el),
+        reader.sourceReaderNodeHasMeaningfulContent(el),
+        reader.sourceReaderCanMergeBullet(el, 'và'),
+        reader.sourceReaderBulletText(el),
+      ]).toEqual([false, false, false, '']);
+      expect(() => reader.sourceReaderAppendText(el, 'x')).not.toThrow();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { LEADING_LIST_MARKER_RUN_RE, NO_SPACE_BEFORE_RE } from '../constants/pat
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../merge/continuation.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 import { listMarkerLikeNormalised, sourceReaderStripLeadingBulletText } from '../text/list-marker.ts';
+import { isElement } from '../passes/tree-guards.ts';
 
 const TEXT_NODE = 3;
 
@@ -13,7 +14,7 @@ function hasBulletClass(el: Element): boolean {
 
 /** True for a bullet paragraph, or any element whose text starts with a list marker. */
 export function sourceReaderIsBulletElement(el: Element | null | undefined): boolean {
-  if (!el) return false;
+  if (!isElement(el)) return false;
   return hasBulletClass(el) || listMarkerLikeNormalised(sourceReaderText(el.textContent));
 }
 
@@ -23,19 +24,19 @@ export function sourceReaderIsBulletElement(el: Element | null | undefined): boo
  * kept whole: a leading minus (*-2 SD*) or second dash is part of the item.
  */
 export function sourceReaderBulletText(el: Element | null | undefined): string {
-  if (!el) return '';
+  if (!isElement(el)) return '';
   return hasBulletClass(el) ? sourceReaderText(el.textContent) : sourceReaderStripLeadingBulletText(el.textContent);
 }
 
 /** Text left after the marker run, or a table, list, picture, quote or media element. */
 export function sourceReaderNodeHasMeaningfulContent(el: Element | null | undefined): boolean {
-  if (!el) return false;
+  if (!isElement(el)) return false;
   return sourceReaderStripLeadingBulletText(el.textContent) !== '' || el.querySelector(MEANINGFUL_CONTENT_SELECTOR) !== null;
 }
 
 /** True when the text continues the sentence of the bullet paragraph that is the last block. */
 export function sourceReaderCanMergeBullet(lastBlock: Element | null | undefined, text: unknown): boolean {
-  if (!lastBlock || !hasBulletClass(lastBlock)) return false;
+  if (!isElement(lastBlock) || !hasBulletClass(lastBlock)) return false;
   return sourceReaderShouldMergeContinuation(lastBlock.textContent, text, READER_CONTINUATION_OPTIONS);
 }
 
@@ -45,7 +46,7 @@ export function sourceReaderCanMergeBullet(lastBlock: Element | null | undefined
  * (*Paracetamol 500 mg* + *, 3 lần/ngày* → *Paracetamol 500 mg, 3 lần/ngày*).
  */
 export function sourceReaderAppendText(target: Element | null | undefined, text: unknown): void {
-  if (!target) return;
+  if (!isElement(target)) return;
   const value = sourceReaderText(text);
   if (value === '') return;
   const spaced = sourceReaderText(target.textContent) !== '' && !NO_SPACE_BEFORE_RE.test(value);

@@ -6,13 +6,14 @@
 // Two adjacent breaks are a real break and stay, as do breaks in preformatted
 // text, code and tables, where lines are the content's own layout.
 import { PRESERVED_BREAK_SELECTOR, SOFT_BREAK_BLOCK_SELECTOR } from '../constants/markup.ts';
+import { isElement } from './tree-guards.ts';
 
 function isBreak(node: Node | null): boolean {
   return node !== null && node.nodeType === 1 && (node as Element).localName === 'br';
 }
 
 export function sourceReaderCollapseSoftBreaks<T extends Element | null | undefined>(root: T): T {
-  if (!root) return root;
+  if (!isElement(root)) return root;
   const softBreaks = new Set<Element>();
   for (const block of Array.from(root.querySelectorAll(SOFT_BREAK_BLOCK_SELECTOR))) {
     if (block.closest(PRESERVED_BREAK_SELECTOR)) continue;

@@ -2,6 +2,7 @@
 // with nothing left in them; they would show as empty bullets.
 import { BULLET_CLASS, LIST_SELECTOR } from '../constants/markup.ts';
 import { sourceReaderNodeHasMeaningfulContent } from '../blocks/bullets.ts';
+import { isElement } from './tree-guards.ts';
 
 function hasMeaningfulItem(list: Element): boolean {
   for (const child of Array.from(list.children)) {
@@ -11,7 +12,7 @@ function hasMeaningfulItem(list: Element): boolean {
 }
 
 export function sourceReaderPruneEmptyListArtifacts<T extends Element | null | undefined>(root: T): T {
-  if (!root) return root;
+  if (!isElement(root)) return root;
   // Three sweeps, each over a list taken before it starts removing.
   for (const item of Array.from(root.querySelectorAll('li'))) {
     if (!sourceReaderNodeHasMeaningfulContent(item)) item.remove();

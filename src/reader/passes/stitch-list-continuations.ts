@@ -7,6 +7,7 @@ import { LIST_SELECTOR } from '../constants/markup.ts';
 import { MARKUP_WHITE_SPACE_RUN_RE } from '../constants/patterns.ts';
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../merge/continuation.ts';
 import { sourceReaderText } from '../text/conventions.ts';
+import { isElement } from './tree-guards.ts';
 
 /** A first item shorter than this is a label or a stub, not a cut sentence. */
 const MIN_FIRST_ITEM_LENGTH = 12;
@@ -62,7 +63,7 @@ function stitchList(list: Element): void {
 }
 
 export function sourceReaderStitchListContinuations<T extends Element | null | undefined>(root: T): T {
-  if (!root) return root;
+  if (!isElement(root)) return root;
   for (const list of Array.from(root.querySelectorAll(LIST_SELECTOR))) stitchList(list);
   return root;
 }

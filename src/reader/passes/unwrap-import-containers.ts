@@ -4,9 +4,10 @@
 //
 //   <div class="kvo-source-pdf"><p>A</p><p>B</p></div>  →  <p>A</p><p>B</p>
 import { IMPORT_CONTAINER_SELECTOR } from '../constants/markup.ts';
+import { isElement } from './tree-guards.ts';
 
 export function sourceReaderUnwrapImportContainers<T extends Element | null | undefined>(root: T): T {
-  if (!root) return root;
+  if (!isElement(root)) return root;
   // Document order: an outer wrapper goes first, then the ones it held.
   for (const container of Array.from(root.querySelectorAll(IMPORT_CONTAINER_SELECTOR))) {
     const parent = container.parentNode;

@@ -9,9 +9,7 @@
 // and keep their text, headings it made are headings again.
 import { parseFragment } from '../../common/inert-html.ts';
 import {
-  sourceReaderAppendText,
   sourceReaderBulletText,
-  sourceReaderCanMergeBullet,
   sourceReaderIsBulletElement,
   sourceReaderNodeHasMeaningfulContent,
   sourceReaderNormalizeBulletNode,
@@ -23,7 +21,8 @@ import {
   sourceReaderHeadingLike,
 } from '../classify/heading.ts';
 import { majorHeadingKindNormalised, type MajorHeadingKind } from '../classify/major-heading.ts';
-import { hasOpenDelimiterNormalised } from '../classify/sentence.ts';
+import { BULLET_CLASS } from '../constants/markup.ts';
+import { NO_SPACE_BEFORE_RE, TRAILING_WHITE_SPACE_RE } from '../constants/patterns.ts';
 import {
   ALPHA_SUBHEADING_CLASSES,
   CLOSING_FRAGMENT_RE,
@@ -40,6 +39,7 @@ import {
 import { readerInputText, sourceReaderText } from '../text/conventions.ts';
 import { listMarkerLikeNormalised, stripLeadingBulletNormalised } from '../text/list-marker.ts';
 import { sourceReaderCollapseSoftBreaks } from './collapse-soft-breaks.ts';
+import { OpenBlockText } from './open-block-text.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
 import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
 import { sourceReaderStitchListContinuations } from './stitch-list-continuations.ts';
@@ -48,14 +48,22 @@ import { sourceReaderUnwrapImportContainers } from './unwrap-import-containers.t
 const TEXT_NODE = 3;
 const ELEMENT_NODE = 1;
 
-/** Where the walk is: the output, the block that may still take continuation text, the scheme. */
+/**
+ * Where the walk is: the output, the block that may still take continuation
+ * text, the scheme. The open block's text is kept as it grows (see
+ * open-block-text.ts): a sentence printed over thousands of lines would
+ * otherwise be read back from the tree after every line it takes.
+ */
 interface Walk {
   readonly doc: Document;
   readonly out: HTMLElement;
   readonly scheme: MajorHeadingKind;
   open: Element | null;
+  /** The open block's text; null until first asked for. */
+  openText: OpenBlockText | null;
+  /** Whether the open block's own text ends in white space (then appended punctuation is spaced too). */
+  openEndsInSpace: boolean;
 }
-
 /**
  * The numbering of the fragment's top-level headings: "roman" when any heading
  * element is a Roman major heading, else "arabic" when any is Arabic.
@@ -70,13 +78,49 @@ function embeddedMajorScheme(container: Element): MajorHeadingKind {
   return scheme;
 }
 
-function openText(walk: Walk): string {
-  return walk.open ? sourceReaderText(walk.open.textContent) : '';
+function openText(walk: Walk): OpenBlockText | null {
+  if (!walk.open) return null;
+  if (walk.openText === null) {
+    const raw = walk.open.textContent ?? '';
+    walk.openText = new OpenBlockText(sourceReaderText(raw));
+    walk.openEndsInSpace = TRAILING_WHITE_SPACE_RE.test(raw);
+  }
+  return walk.openText;
+}
+
+/** The open block's text as the join decisions read it (its end, and what it leaves open). */
+function openTextForJoin(walk: Walk): string {
+  return openText(walk)?.standIn() ?? '';
 }
 
 function place(walk: Walk, node: Node, open: Element | null): void {
   walk.out.appendChild(node);
   walk.open = open;
+  walk.openText = null;
+}
+
+/**
+ * Appends continuation text to the open block as sourceReaderAppendText does
+ * (one space before it, none before closing punctuation or into an empty
+ * block), keeping the block's text up to date.
+ */
+function appendToOpen(walk: Walk, text: string): void {
+  const current = openText(walk);
+  const value = sourceReaderText(text);
+  if (!walk.open || !current || value === '') return;
+  const spaced = !current.empty && !NO_SPACE_BEFORE_RE.test(value);
+  walk.open.appendChild(walk.doc.createTextNode(spaced ? ` ${value}` : value));
+  current.append(value, spaced || walk.openEndsInSpace);
+  walk.openEndsInSpace = false;
+}
+
+/** sourceReaderCanMergeBullet, asked with the kept text of the open block. */
+function openBulletTakes(walk: Walk, text: string): boolean {
+  return (
+    walk.open !== null &&
+    walk.open.classList.contains(BULLET_CLASS) &&
+    sourceReaderShouldMergeContinuation(openTextForJoin(walk), text, READER_CONTINUATION_OPTIONS)
+  );
 }
 
 function newHeading(walk: Walk, text: string, classes: readonly string[]): HTMLElement {
@@ -93,13 +137,13 @@ function walkText(walk: Walk, t: string): void {
     const paragraph = walk.doc.createElement('p');
     place(walk, paragraph, paragraph);
   }
-  sourceReaderAppendText(walk.open, t);
+  appendToOpen(walk, t);
 }
 
 /** A heading element holding a bullet is a bullet, never a heading. */
 function walkBulletHeading(walk: Walk, heading: Element, t: string): void {
-  if (sourceReaderCanMergeBullet(walk.open, t)) {
-    sourceReaderAppendText(walk.open, stripLeadingBulletNormalised(t));
+  if (openBulletTakes(walk, t)) {
+    appendToOpen(walk, stripLeadingBulletNormalised(t));
     return;
   }
   const bullet = sourceReaderNormalizeBulletNode(heading);
@@ -115,8 +159,8 @@ function walkHeading(walk: Walk, heading: Element, t: string): void {
   const lettered = alphabeticSubheadingNormalised(t);
   const structural = kind !== '' || lettered || numberedSubheadingNormalised(t) || shortStandaloneHeadingNormalised(t);
   // A heading element that only holds the tail of the sentence before it.
-  if (walk.open && sourceReaderHeadingFragmentContinuation(openText(walk), t)) {
-    sourceReaderAppendText(walk.open, t);
+  if (walk.open && sourceReaderHeadingFragmentContinuation(openTextForJoin(walk), t)) {
+    appendToOpen(walk, t);
     return;
   }
   if (!structural) {
@@ -139,12 +183,13 @@ function walkBulletParagraph(walk: Walk, paragraph: Element, t: string): void {
   const words = sourceReaderBulletText(paragraph);
   const meaningful = sourceReaderNodeHasMeaningfulContent(paragraph);
   if (words === '' && !meaningful) return;
-  if (sourceReaderCanMergeBullet(walk.open, t)) {
-    sourceReaderAppendText(walk.open, words);
+  if (openBulletTakes(walk, t)) {
+    appendToOpen(walk, words);
     return;
   }
   if (!meaningful) {
     walk.open = null;
+    walk.openText = null;
     return;
   }
   const bullet = sourceReaderNormalizeBulletNode(paragraph);
@@ -162,8 +207,8 @@ function walkParagraph(walk: Walk, paragraph: Element, t: string): void {
     return;
   }
   // The tail of an open parenthesis is joined before it could pass for a heading (*SPO2)*).
-  if (walk.open && CLOSING_FRAGMENT_RE.test(t) && hasOpenDelimiterNormalised(openText(walk))) {
-    sourceReaderAppendText(walk.open, t);
+  if (walk.open && CLOSING_FRAGMENT_RE.test(t) && openText(walk)?.hasOpenDelimiter === true) {
+    appendToOpen(walk, t);
     return;
   }
   if (alphabeticSubheadingNormalised(t)) {
@@ -174,8 +219,8 @@ function walkParagraph(walk: Walk, paragraph: Element, t: string): void {
     place(walk, newHeading(walk, t, [INLINE_HEADING_CLASS]), null);
     return;
   }
-  if (walk.open && sourceReaderShouldMergeContinuation(openText(walk), t, READER_CONTINUATION_OPTIONS)) {
-    sourceReaderAppendText(walk.open, t);
+  if (walk.open && sourceReaderShouldMergeContinuation(openTextForJoin(walk), t, READER_CONTINUATION_OPTIONS)) {
+    appendToOpen(walk, t);
     return;
   }
   place(walk, paragraph, paragraph);
@@ -201,7 +246,14 @@ export function reflowSourceFidelityBody(html: unknown): string {
   sourceReaderStitchListContinuations(container);
   sourceReaderPruneEmptyListArtifacts(container);
   const doc = container.ownerDocument;
-  const walk: Walk = { doc, out: doc.createElement('div'), scheme: embeddedMajorScheme(container), open: null };
+  const walk: Walk = {
+    doc,
+    out: doc.createElement('div'),
+    scheme: embeddedMajorScheme(container),
+    open: null,
+    openText: null,
+    openEndsInSpace: false,
+  };
   // Nodes are moved from the parsed copy to the output, so the list is taken first.
   for (const node of Array.from(container.childNodes)) {
     if (node.nodeType === TEXT_NODE) walkText(walk, sourceReaderText(node.nodeValue));

@@ -80,6 +80,21 @@ describe('cleanReaderAnnotationHtml', () => {
     { title: 'a note of 219 characters goes', html: longNote(109), expected: '' },
     { title: 'a note of 221 characters is prose', html: longNote(110), expected: `<p>Hình${' x'.repeat(110)}</p>` },
     { title: 'spacing tidied in text', html: '<p>Sốt  cao , ho</p>', expected: '<p>Sốt cao, ho</p>' },
+    {
+      title: 'a note after an inline element keeps the full stop of that sentence',
+      html: '<p>Xem <b>Hình 1</b> trong tài liệu gốc. Thở oxy</p>',
+      expected: '<p>Xem <b>Hình 1</b>. Thở oxy</p>',
+    },
+    {
+      title: 'a note that opens a paragraph leaves no full stop',
+      html: '<p>Sốt.</p><p>Trong tài liệu gốc. Thở oxy</p>',
+      expected: '<p>Sốt.</p><p> Thở oxy</p>',
+    },
+    {
+      title: 'a note after a finished sentence leaves no second full stop',
+      html: '<p>Sốt <b>cao</b>. Trong tài liệu gốc. Thở oxy</p>',
+      expected: '<p>Sốt <b>cao</b>. Thở oxy</p>',
+    },
   ])('$title', ({ html, expected }) => {
     expect(cleanReaderAnnotationHtml(html)).toBe(expected);
   });

@@ -64,6 +64,18 @@ function hasAncestorPre(node: Node, root: Element): boolean {
   return false;
 }
 
+/** Blocks within which text nodes read as one run of text. */
+const TEXT_BLOCK_SELECTOR = 'p, li, dt, dd, td, th, caption, h1, h2, h3, h4, h5, h6, div, figcaption, blockquote, pre';
+
+/** The text of the nodes before `node` in its block, so a note is judged by the words before it. */
+function textBeforeInBlock(node: Node, container: Element): string {
+  const block = node.parentElement?.closest(TEXT_BLOCK_SELECTOR) ?? container;
+  const walker = container.ownerDocument.createTreeWalker(container.contains(block) ? block : container, 4 /* NodeFilter.SHOW_TEXT */);
+  let before = '';
+  for (let current = walker.nextNode(); current && current !== node; current = walker.nextNode()) before += current.nodeValue ?? '';
+  return before;
+}
+
 function isFigureNote(el: Element): boolean {
   return !el.querySelector(ANNOTATION_KEEPER_SELECTOR) && FIGURE_NOTE_RE.test(sourceReaderText(el.textContent));
 }
@@ -90,7 +102,9 @@ export function cleanReaderAnnotationHtml(value: unknown): string {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) textNodes.push(node);
   for (const node of textNodes) {
     const text = node.nodeValue ?? '';
-    const withoutPhrase = removeSourceDocumentPhrase(text);
+    let withoutPhrase = removeSourceDocumentPhrase(text);
+    // Only a node that held the note needs the words before it.
+    if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
     const cleaned = hasAncestorPre(node, container) ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
     if (cleaned !== text) node.nodeValue = cleaned;
   }

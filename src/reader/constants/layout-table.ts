@@ -37,6 +37,8 @@ export const INNER_GAP_RE = new RegExp(`(?<=[^${WS}])[${WS}]{2,}(?=[^${WS}])`, '
 /** White space to remove inside a cell text: before , . ; : ) and after (. */
 export const SPACE_BEFORE_CLOSING_RE = new RegExp(`[${WS}]+(?=[,.;:)])`, 'gu');
 export const SPACE_AFTER_OPENING_RE = new RegExp(`\\([${WS}]+`, 'gu');
+/** Quick test on a normalised cell text: is there a space for the two patterns above to remove? */
+export const CELL_SPACING_RE = / [,.;:)]|\( /u;
 /** A cell whose text ends with a joining word takes the next paragraph in the same cell. */
 export const ENDS_WITH_JOINING_WORD_RE = new RegExp(`(?:^|[${WS}])(?:hoặc|và|hay)$`, 'iu');
 

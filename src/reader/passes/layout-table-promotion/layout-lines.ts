@@ -14,11 +14,12 @@ import {
   HEADER_MAX_SEGMENTS,
   HEADER_MIN_SEGMENTS,
   LAYOUT_HEADER_TERMS,
-  LINE_SEGMENT_RE,
   SPACE_AFTER_OPENING_RE,
+  CELL_SPACING_RE,
   SPACE_BEFORE_CLOSING_RE,
 } from '../../constants/layout-table.ts';
-import { TRAILING_WHITE_SPACE_RE, WHITE_SPACE_ONLY_RE } from '../../constants/patterns.ts';
+import { WHITE_SPACE_CLASS as WS } from '../../constants/characters.ts';
+import { WHITE_SPACE_ONLY_RE } from '../../constants/patterns.ts';
 import { firstCasedLetterCase, sourceReaderText } from '../../text/conventions.ts';
 import { readerHeadingKey } from '../../text/heading-key.ts';
 
@@ -38,11 +39,31 @@ export interface HeaderSchema {
   key: string;
 }
 
-/** White space other than the plain space (tabs and no-break spaces are expanded before segmenting). */
-const OTHER_WHITE_SPACE_RE = /[\u0009-\u000D\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/u;
+const WHITE_SPACE_CHARACTER_RE = new RegExp(`^[${WS}]$`, 'u');
+/** The reader's white space by UTF-16 code, learnt on first sight: 0 not yet seen, 1 white space, 2 not. */
+let whiteSpaceCodes: Uint8Array | undefined;
+
+/** Per-character test for the scans below, which run once per printed line. */
+function isWhiteSpaceCode(code: number): boolean {
+  whiteSpaceCodes ??= new Uint8Array(0x10000);
+  let kind = whiteSpaceCodes[code];
+  if (kind === 0) {
+    kind = WHITE_SPACE_CHARACTER_RE.test(String.fromCharCode(code)) ? 1 : 2;
+    whiteSpaceCodes[code] = kind;
+  }
+  return kind === 1;
+}
+
+/** The line without trailing white space. */
+export function trimLineEnd(line: string): string {
+  let end = line.length;
+  while (end > 0 && isWhiteSpaceCode(line.charCodeAt(end - 1))) end -= 1;
+  return end === line.length ? line : line.slice(0, end);
+}
 
 /** Tabs become four spaces and no-break spaces spaces, so columns line up as printed. */
 export function expandLayoutLine(line: string): string {
+  if (line.indexOf('\t') === -1 && line.indexOf('\u00A0') === -1) return line;
   return line.replace(/\t/g, '    ').replace(/\u00A0/g, ' ');
 }
 
@@ -50,27 +71,50 @@ export function expandLayoutLine(line: string): string {
 export function layoutBlockLines(text: string): string[] {
   const lines: string[] = [];
   for (const line of text.split('\n')) {
-    const trimmed = line.replace(TRAILING_WHITE_SPACE_RE, '');
-    if (!WHITE_SPACE_ONLY_RE.test(trimmed)) lines.push(trimmed);
+    // Only white space is removed, so a line is blank exactly when nothing is left.
+    const trimmed = trimLineEnd(line);
+    if (trimmed !== '') lines.push(trimmed);
   }
   return lines;
 }
 
 /** Lines with blank ones kept (for finding a table inside a block): every CR removed. */
 export function layoutBlockLinesWithBlanks(text: string): string[] {
-  return text.replace(/\r/g, '').split('\n').map((line) => line.replace(TRAILING_WHITE_SPACE_RE, ''));
+  const withoutReturns = text.indexOf('\r') === -1 ? text : text.replace(/\r/g, '');
+  return withoutReturns.split('\n').map(trimLineEnd);
 }
 
 export function isBlankLine(line: string): boolean {
   return WHITE_SPACE_ONLY_RE.test(line);
 }
 
+/**
+ * Segments of a line: stretches of printed characters with single white-space
+ * characters inside, apart by runs of two or more; columns after tabs became
+ * four spaces. Scanned by hand: this runs for every line of every table.
+ */
 export function lineSegments(line: string): LineSegment[] {
+  const expanded = expandLayoutLine(line);
   const segments: LineSegment[] = [];
-  for (const match of expandLayoutLine(line).matchAll(LINE_SEGMENT_RE)) {
-    // A segment holds single white-space characters only; most are plain spaces already.
-    const text = OTHER_WHITE_SPACE_RE.test(match[0]) ? sourceReaderText(match[0]) : match[0];
-    segments.push({ start: match.index ?? 0, text });
+  const n = expanded.length;
+  let i = 0;
+  while (i < n) {
+    while (i < n && isWhiteSpaceCode(expanded.charCodeAt(i))) i += 1;
+    if (i >= n) break;
+    const start = i;
+    let otherSpace = false;
+    i += 1;
+    while (i < n) {
+      const code = expanded.charCodeAt(i);
+      if (!isWhiteSpaceCode(code)) i += 1;
+      else if (i + 1 < n && !isWhiteSpaceCode(expanded.charCodeAt(i + 1))) {
+        // One white-space character between printed ones stays inside the segment.
+        if (code !== 0x20) otherSpace = true;
+        i += 2;
+      } else break;
+    }
+    const text = expanded.slice(start, i);
+    segments.push({ start, text: otherSpace ? sourceReaderText(text) : text });
   }
   return segments;
 }
@@ -139,14 +183,30 @@ export function occupiedCells(cells: readonly string[]): number {
   return count;
 }
 
+/** True when the text is its own normalised form: single plain spaces between printed characters only. */
+function isNormalisedText(text: string): boolean {
+  const n = text.length;
+  if (n === 0) return true;
+  if (text.charCodeAt(0) === 0x20 || text.charCodeAt(n - 1) === 0x20) return false;
+  for (let i = 0; i < n; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === 0x20 ? text.charCodeAt(i + 1) === 0x20 : isWhiteSpaceCode(code)) return false;
+  }
+  return true;
+}
+
 /** Cell text: normalised, no space before , . ; : ) nor after (. */
 export function layoutCellText(text: string): string {
-  return sourceReaderText(text).replace(SPACE_BEFORE_CLOSING_RE, '').replace(SPACE_AFTER_OPENING_RE, '(');
+  // Mapped cells are normalised segment texts joined by single spaces already.
+  const t = isNormalisedText(text) ? text : sourceReaderText(text);
+  if (!CELL_SPACING_RE.test(t)) return t;
+  return t.replace(SPACE_BEFORE_CLOSING_RE, '').replace(SPACE_AFTER_OPENING_RE, '(');
 }
 
 /** The first cased character is lower-case. */
 export function startsLower(text: string): boolean {
-  return firstCasedLetterCase(sourceReaderText(text)) === 'lower';
+  // White space is not cased, so the text need not be normalised first.
+  return firstCasedLetterCase(text) === 'lower';
 }
 
 /** Two headers, recommendation then level of evidence (*Khuyến cáo* | *Mức độ chứng cứ*). */

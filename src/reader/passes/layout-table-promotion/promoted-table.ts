@@ -78,7 +78,8 @@ export function appendToCell(row: HTMLTableRowElement | null, index: number, tex
  */
 function continuesRow(first: string): boolean {
   if (first === '') return true;
-  return !/^[0-9]/u.test(first) && startsLower(first);
+  const code = first.charCodeAt(0);
+  return !(code >= 0x30 && code <= 0x39) && startsLower(first);
 }
 
 /**
@@ -102,8 +103,70 @@ export function addMappedRow(doc: Document, promoted: PromotedTable, cells: read
   promoted.currentRow = row;
 }
 
+/**
+ * The rows of a structured table while its lines are added, kept as cell
+ * texts; the table is built once at the end. Appending a wrapped line or a
+ * stitched fragment to a row then reads and writes no node, and each cell
+ * receives its final text in one step.
+ */
+export class StructuredTableRows {
+  readonly rows: string[][] = [];
+  /** The row that continuation lines and stitched fragments extend. */
+  current: string[] | null = null;
+
+  constructor(readonly headers: readonly string[], readonly evidence: boolean) {}
+
+  /** Adds mapped cells as a row, or to the current row when the first cell continues it. */
+  add(cells: readonly string[]): void {
+    if (cells.every((cell) => cell === '')) return;
+    const current = this.current;
+    if (current && continuesRow(cells[0] ?? '')) {
+      cells.forEach((cell, i) => this.appendToCurrent(i, cell));
+      return;
+    }
+    const row = this.headers.map((_, i) => layoutCellText(cells[i] ?? ''));
+    this.rows.push(row);
+    this.current = row;
+  }
+
+  /** Appends text as cell text to a cell of the current row, after one space when the cell has text. */
+  appendToCurrent(index: number, text: string): void {
+    const row = this.current;
+    const addition = layoutCellText(text);
+    if (addition === '' || !row || index >= row.length) return;
+    // Cell texts are normalised, so they have no white space at either end to trim.
+    row[index] = row[index] === '' ? addition : `${row[index]} ${addition}`;
+  }
+
+  /** The structured table holding the rows, made in the given document. */
+  toTable(doc: Document): HTMLTableElement {
+    const table = doc.createElement('table');
+    table.className = [...PROMOTED_TABLE_CLASSES, STRUCTURED_TABLE_CLASS].join(' ');
+    table.setAttribute('data-layout-columns', String(this.headers.length));
+    const body = doc.createElement('tbody');
+    // Each row is a copy of one empty labelled row; its cells only receive their text.
+    const emptyRow = doc.createElement('tr');
+    for (const header of this.headers) {
+      const td = doc.createElement('td');
+      td.setAttribute('data-label', header);
+      emptyRow.append(td);
+    }
+    for (const texts of this.rows) {
+      const row = emptyRow.cloneNode(true) as HTMLTableRowElement;
+      let cell = row.firstElementChild;
+      for (const text of texts) {
+        if (text !== '') cell?.append(text);
+        cell = cell?.nextElementSibling ?? null;
+      }
+      body.append(row);
+    }
+    table.append(headerRow(doc, this.headers), body);
+    return table;
+  }
+}
+
 /** Where a fragment that wrapped out of the table goes: the middle column, the evidence column or the first. */
-export function continuationColumn(promoted: PromotedTable, fragment: string): number {
+export function continuationColumn(promoted: { readonly headers: readonly string[]; readonly evidence: boolean }, fragment: string): number {
   if (promoted.headers.length >= 3) return 1;
   return promoted.evidence && evidenceContinuation(fragment) ? 1 : 0;
 }

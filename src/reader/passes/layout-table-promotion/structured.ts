@@ -29,16 +29,7 @@ import {
   occupiedCells,
   type HeaderSchema,
 } from './layout-lines.ts';
-import {
-  addMappedRow,
-  appendToCell,
-  continuationColumn,
-  createPromotedTable,
-  isConsumed,
-  markConsumed,
-  shortFragment,
-  type PromotedTable,
-} from './promoted-table.ts';
+import { continuationColumn, isConsumed, markConsumed, shortFragment, StructuredTableRows } from './promoted-table.ts';
 
 const HEADING_TAG_RE = /^H[1-6]$/;
 
@@ -88,47 +79,47 @@ function findHeader(block: Element, lines: string[]): StructuredHeader | null {
  * key counts as a repeat: a body row that merely contains a header term
  * ("Nặng", "thuốc") is kept.
  */
-function repeatsHeader(line: string, promoted: PromotedTable, key: string): boolean {
+function repeatsHeader(line: string, promoted: StructuredTableRows, key: string): boolean {
   const schema = headerSchema(line, false);
   return schema !== null && schema.headers.length === promoted.headers.length && schema.key === key;
 }
 
 /** Absorbs the siblings after the block that belong to the table; returns them in order. */
-function absorbFollowing(doc: Document, block: Element, promoted: PromotedTable, schema: HeaderSchema): Element[] {
+function absorbFollowing(block: Element, promoted: StructuredTableRows, schema: HeaderSchema): Element[] {
   const absorbed: Element[] = [];
   let stitched = 0;
   for (let el = block.nextElementSibling; el !== null; el = el.nextElementSibling) {
     const tag = el.tagName;
     const t = sourceReaderText(el.textContent);
-    const row = promoted.currentRow;
+    const row = promoted.current;
     if (tag === 'H2') break;
     if (tag === 'H3') {
       if (!row || !promoted.evidence || t.length > EVIDENCE_H3_MAX_LENGTH || !evidenceContinuation(t)) break;
-      appendToCell(row, 1, t);
+      promoted.appendToCurrent(1, t);
       stitched += 1;
     } else if (isLayoutBlock(el)) {
       if (isCutRemainder(el)) break;
       for (const line of layoutBlockLines(el.textContent ?? '')) {
-        if (!repeatsHeader(line, promoted, schema.key)) addMappedRow(doc, promoted, mapLineOntoAnchors(line, schema.anchors));
+        if (!repeatsHeader(line, promoted, schema.key)) promoted.add(mapLineOntoAnchors(line, schema.anchors));
       }
     } else if (tag === 'H4' || tag === 'H5' || tag === 'H6') {
       const raw = el.textContent ?? '';
       const segments = lineSegments(raw);
       const fragment = shortFragment(el);
-      if (segments.length >= 2) addMappedRow(doc, promoted, mapSegmentsOntoAnchors(raw, segments, schema.anchors));
-      else if (fragment !== null && row) appendToCell(row, continuationColumn(promoted, fragment), fragment);
+      if (segments.length >= 2) promoted.add(mapSegmentsOntoAnchors(raw, segments, schema.anchors));
+      else if (fragment !== null && row) promoted.appendToCurrent(continuationColumn(promoted, fragment), fragment);
       else break;
     } else if (tag === 'P') {
       const evidenceText = row && promoted.evidence && t.length <= SHORT_FRAGMENT_MAX_LENGTH && evidenceContinuation(t) ? t : null;
       const fragment = shortFragment(el) ?? evidenceText;
       if (fragment !== null && row) {
-        appendToCell(row, continuationColumn(promoted, fragment), fragment);
+        promoted.appendToCurrent(continuationColumn(promoted, fragment), fragment);
       } else if (
         row && promoted.evidence && t !== '' && t.length <= EVIDENCE_PARAGRAPH_MAX_LENGTH &&
         stitched < MAX_STITCHED_EVIDENCE_ROWS && majorHeadingKindNormalised(t) === '' && !alphabeticSubheadingNormalised(t)
       ) {
         // A recommendation that wrapped out of an evidence table: a row of its own.
-        addMappedRow(doc, promoted, [t, '']);
+        promoted.add([t, '']);
       } else break;
       stitched += 1;
     } else break;
@@ -147,18 +138,17 @@ export function promoteStructured(block: HTMLElement): boolean {
   if (lines.length === 0) return false;
   const header = findHeader(block, lines);
   if (!header) return false;
-  const doc = block.ownerDocument;
   const { schema } = header;
-  const promoted = createPromotedTable(doc, schema.headers, true, evidenceTableSchema(schema.headers));
-  for (const line of header.bodyLines) addMappedRow(doc, promoted, mapLineOntoAnchors(line, schema.anchors));
-  const absorbed = absorbFollowing(doc, block, promoted, schema);
-  if (promoted.body.rows.length === 0) return false;
+  const promoted = new StructuredTableRows(schema.headers, evidenceTableSchema(schema.headers));
+  for (const line of header.bodyLines) promoted.add(mapLineOntoAnchors(line, schema.anchors));
+  const absorbed = absorbFollowing(block, promoted, schema);
+  if (promoted.rows.length === 0) return false;
   header.heading?.remove();
   for (const el of absorbed) {
     markConsumed(el);
     el.remove();
   }
   markConsumed(block);
-  block.replaceWith(promoted.table);
+  block.replaceWith(promoted.toTable(block.ownerDocument));
   return true;
 }

@@ -1,0 +1,41 @@
+// The segments of a printed line are scanned by hand for speed; this keeps
+// the scan equal to the pattern that defines them, on lines mixing plain
+// spaces, tabs, no-break spaces, other white space and astral characters.
+import { describe, expect, it } from 'vitest';
+import { LINE_SEGMENT_RE } from '../constants/layout-table.ts';
+import { expandLayoutLine, layoutCellText, lineSegments } from '../passes/layout-table-promotion/layout-lines.ts';
+import { sourceReaderText } from '../text/conventions.ts';
+
+function definedSegments(line: string) {
+  return Array.from(expandLayoutLine(line).matchAll(LINE_SEGMENT_RE), (m) => ({ start: m.index ?? 0, text: sourceReaderText(m[0]) }));
+}
+
+const PIECES = ['Thuốc', 'Liều', 'a', '5', '𝛼', ' ', ' ', '  ', '\t', '\u00A0', '\u2003', '\u3000', '\uFEFF', '(', ',', '\u1680'];
+
+function generatedLines(count: number): string[] {
+  let state = 7;
+  const random = () => ((state = (state * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return Array.from({ length: count }, () =>
+    Array.from({ length: 1 + Math.floor(random() * 12) }, () => PIECES[Math.floor(random() * PIECES.length)]).join(''),
+  );
+}
+
+describe('segments of a printed line', () => {
+  it.each([
+    { title: 'columns of a header line', line: 'Mức độ        Triệu chứng          Xử trí' },
+    { title: 'a tab counts four columns', line: 'Thuốc\tLiều\t\tGhi chú' },
+    { title: 'single no-break space stays inside', line: 'Amoxicillin\u00A050 mg   chia 2 lần' },
+    { title: 'leading indent', line: '              tím tái' },
+  ])('$title', ({ line }) => {
+    expect(lineSegments(line)).toEqual(definedSegments(line));
+  });
+
+  it('equals the defining pattern on generated lines', () => {
+    for (const line of generatedLines(3000)) expect(lineSegments(line), JSON.stringify(line)).toEqual(definedSegments(line));
+  });
+
+  it('cell text equals its defined form on generated texts', () => {
+    const defined = (t: string) => sourceReaderText(t).replace(/ +(?=[,.;:)])/g, '').replace(/\( +/g, '(');
+    for (const text of [...generatedLines(2000), 'Ho , sốt ( nhẹ )', ' x ', 'a  b']) expect(layoutCellText(text), JSON.stringify(text)).toBe(defined(text));
+  });
+});

@@ -67,3 +67,8 @@ export * from './passes/pdf-unicode-repair.ts';
 export * from './passes/visual-line-reflow.ts';
 export * from './passes/adjacent-block-reflow.ts';
 export * from './passes/layout-table-promotion/index.ts';
+// Table repair and normalisation, and the body reflow driver that runs the passes above.
+export { reflowSourceFidelityBody } from './passes/body-reflow.ts';
+export { sourceReaderRepairNativeTables } from './passes/native-table-repair.ts';
+export { sourceFidelityNormalizeTables } from './passes/table-normalize.ts';
+export { sourceFidelityHydrateSourceMediaUrls, sourceFidelityMeaningfulContent } from './passes/source-media.ts';

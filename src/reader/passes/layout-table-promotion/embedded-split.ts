@@ -61,41 +61,44 @@ function headingLine(t: string): boolean {
   return majorHeadingKindNormalised(t) !== '' || alphabeticSubheadingNormalised(t) || numberedSubheadingNormalised(t) || headingLikeNormalised(t);
 }
 
-/**
- * Counts, for every position, the lines from there on that could count as
- * rows under some header: lines of two or more segments, less those that
- * repeat that header. A header with fewer than two such lines after it cannot
- * start a run, which spares a scan per repeated header line.
- */
-class RowCounts {
-  private readonly multiSegment: Int32Array;
-  private readonly byKey = new Map<string, number[]>();
+/** A line that counts as a row of the table under the header: not blank, no repeat of it, two or more cells. */
+function rowLine(line: AnalysedLine, header: HeaderSchema): boolean {
+  return !line.blank && !repeats(line, header) && occupied(line, header.anchors) >= 2;
+}
 
-  constructor(lines: readonly AnalysedLine[]) {
-    this.multiSegment = new Int32Array(lines.length + 1);
-    for (let j = lines.length - 1; j >= 0; j -= 1) {
-      this.multiSegment[j] = this.multiSegment[j + 1] + (lines[j].segments.length >= 2 ? 1 : 0);
-      const key = lines[j].schema?.key;
-      if (key !== undefined) {
-        const at = this.byKey.get(key);
-        if (at) at.push(j);
-        else this.byKey.set(key, [j]);
+/**
+ * Answers, for header candidates taken in line order, whether two row lines
+ * follow. The scan of a run never stops before it has seen two rows, so a
+ * candidate has a run exactly when two row lines follow it; only the winner
+ * is then scanned in full. Candidates with the same anchors and key (a header
+ * repeated on every page) share one forward search, so a block of thousands
+ * of repeated headers is read once per header shape, not once per header.
+ */
+class RowLineSearch {
+  private readonly searches = new Map<string, { next: number; rows: number[] }>();
+
+  constructor(private readonly lines: readonly AnalysedLine[]) {}
+
+  twoRowsAfter(i: number, header: HeaderSchema): boolean {
+    const shape = `${header.anchors.join(',')}|${header.key}`;
+    let search = this.searches.get(shape);
+    if (!search) {
+      search = { next: i + 1, rows: [] };
+      this.searches.set(shape, search);
+    }
+    // Lines up to i cannot be rows of this candidate.
+    if (search.next < i + 1) search.next = i + 1;
+    let after = 0;
+    for (let k = search.rows.length - 1; k >= 0 && search.rows[k] > i && after < 2; k -= 1) after += 1;
+    while (after < 2 && search.next < this.lines.length) {
+      const j = search.next;
+      search.next += 1;
+      if (rowLine(this.lines[j], header)) {
+        search.rows.push(j);
+        after += 1;
       }
     }
-  }
-
-  /** Lines after position `from` of two or more segments that do not repeat the header. */
-  possibleRows(from: number, header: HeaderSchema): number {
-    // Indices were collected from the end, so each list is in descending order.
-    const same = this.byKey.get(header.key) ?? [];
-    let low = 0;
-    let high = same.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (same[mid] >= from) low = mid + 1;
-      else high = mid;
-    }
-    return this.multiSegment[from] - low;
+    return after >= 2;
   }
 }
 
@@ -163,7 +166,7 @@ interface TableRun {
 }
 
 function findTableRun(lines: readonly AnalysedLine[]): TableRun | null {
-  const counts = new RowCounts(lines);
+  const rowLines = new RowLineSearch(lines);
   // The first line and the last two are never a header.
   for (let i = 1; i <= lines.length - 3; i += 1) {
     const schema = lines[i].schema;
@@ -172,7 +175,7 @@ function findTableRun(lines: readonly AnalysedLine[]): TableRun | null {
     for (let j = i + 1; j <= i + EMBEDDED_EVIDENCE_LOOKAHEAD && j < lines.length && aligned < 2; j += 1) {
       if (!lines[j].blank && occupied(lines[j], schema.anchors) >= 2) aligned += 1;
     }
-    if (aligned < 2 || counts.possibleRows(i + 1, schema) < 2) continue;
+    if (aligned < 2 || !rowLines.twoRowsAfter(i, schema)) continue;
     const end = tableRunEnd(lines, i, schema);
     if (end !== -1) return { header: i, end, schema };
   }

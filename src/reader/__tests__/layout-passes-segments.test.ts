@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { LINE_SEGMENT_RE } from '../constants/layout-table.ts';
 import { expandLayoutLine, layoutCellText, lineSegments } from '../passes/layout-table-promotion/layout-lines.ts';
+import { twoColumnBoundary } from '../passes/layout-table-promotion/two-column.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 
 function definedSegments(line: string) {
@@ -37,5 +38,16 @@ describe('segments of a printed line', () => {
   it('cell text equals its defined form on generated texts', () => {
     const defined = (t: string) => sourceReaderText(t).replace(/ +(?=[,.;:)])/g, '').replace(/\( +/g, '(');
     for (const text of [...generatedLines(2000), 'Ho , sốt ( nhẹ )', ' x ', 'a  b']) expect(layoutCellText(text), JSON.stringify(text)).toBe(defined(text));
+  });
+});
+
+describe('boundary column of a two-column block', () => {
+  it.each([
+    { title: 'the first line with a gap of three gives it', lines: ['Sốt  cao', 'Sốt cao     Hạ sốt', 'x       y'], expected: 12 },
+    { title: 'a tab counts as one character here', lines: ['Thuốc\t\t\tLiều'], expected: 8 },
+    { title: 'an astral character after the gap starts at its first code unit', lines: ['Hệ số    𝛼 = 0,5'], expected: 9 },
+    { title: 'no gap of three gives 0', lines: ['Sốt  cao', 'Ho'], expected: 0 },
+  ])('$title', ({ lines, expected }) => {
+    expect(twoColumnBoundary(lines)).toBe(expected);
   });
 });

@@ -23,7 +23,8 @@ type Parts = [left: string, right: string];
 export function twoColumnBoundary(lines: readonly string[]): number {
   for (const line of lines) {
     const gap = COLUMN_GAP_RE.exec(line);
-    if (gap) return gap.index + gap[0].length - 1;
+    // The column of the character after the gap; it may be an astral character of two code units.
+    if (gap) return gap.index + gap[0].length - (gap[0].codePointAt(gap[0].length - 2)! > 0xffff ? 2 : 1);
   }
   return 0;
 }

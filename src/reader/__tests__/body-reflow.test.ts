@@ -104,7 +104,8 @@ describe('reflowSourceFidelityBody', () => {
     expect(reflowSourceFidelityBody(value)).toBe('');
   });
 
-  // Later runs see the output of earlier ones; a bullet's own leading minus is part of a value.
+  // Later runs see the output of earlier ones: a bullet's own leading minus is part of a value,
+  // and a heading made from a line of its own stays that heading.
   it.each([
     {
       title: 'a bullet whose own text starts with a minus keeps it on every run',
@@ -120,6 +121,23 @@ describe('reflowSourceFidelityBody', () => {
       title: 'a merged bullet keeps the minus of the value it takes',
       input: '<p class="dlx-source-bullet">Chiều cao theo tuổi dưới</p><p class="dlx-source-bullet">-2 độ lệch chuẩn</p>',
       expected: '<p class="dlx-source-bullet">Chiều cao theo tuổi dưới -2 độ lệch chuẩn</p>',
+    },
+    {
+      title: 'a lettered heading made from a line takes no lower-case line on a later run',
+      input: '<p>b) Trẻ em</p><p>dùng liều thấp</p>',
+      expected: '<h3 class="kvo-source-numbered-heading kvo-source-alpha-subheading">b) Trẻ em</h3><p>dùng liều thấp</p>',
+    },
+    {
+      title: 'a section heading made from a line is not folded into the sentence before it on a later run',
+      input: '<p>Phối hợp với</p><p>ĐIỀU TRỊ</p>',
+      expected: '<p>Phối hợp với</p><h3 class="dlx-source-inline-heading">ĐIỀU TRỊ</h3>',
+    },
+    {
+      title: 'a folded lettered title keeps its section body apart',
+      input:
+        '<p>Liều dùng.</p><h3 class="kvo-source-numbered-heading kvo-source-alpha-subheading">a) Người lớn</h3><p>uống 2 lần mỗi ngày</p>',
+      expected:
+        '<p>Liều dùng.</p><h3 class="kvo-source-numbered-heading kvo-source-alpha-subheading">a) Người lớn</h3><p>uống 2 lần mỗi ngày</p>',
     },
   ])('$title', ({ input, expected }) => {
     const once = reflowSourceFidelityBody(input);

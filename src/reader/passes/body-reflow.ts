@@ -24,12 +24,12 @@ import { majorHeadingKindNormalised, type MajorHeadingKind } from '../classify/m
 import { BULLET_CLASS } from '../constants/markup.ts';
 import { NO_SPACE_BEFORE_RE, TRAILING_WHITE_SPACE_RE } from '../constants/patterns.ts';
 import {
+  ALPHA_SUBHEADING_CLASS,
   ALPHA_SUBHEADING_CLASSES,
   CLOSING_FRAGMENT_RE,
   HEADING_SELECTOR,
   HEADING_TAGS,
   INLINE_HEADING_CLASS,
-  WHOLE_BLOCK_TAGS,
 } from '../constants/body-reflow.ts';
 import {
   READER_CONTINUATION_OPTIONS,
@@ -150,9 +150,25 @@ function walkBulletHeading(walk: Walk, heading: Element, t: string): void {
   place(walk, bullet, bullet);
 }
 
+/**
+ * A section heading or lettered subsection heading made from a line of its
+ * own, by an earlier run or by section folding. It stays the closed heading it
+ * was made: folded into the sentence before it (*… phối hợp với* + *ĐIỀU TRỊ*)
+ * or handed the lower-case line after it (*b) Trẻ em* + *dùng liều thấp*), the
+ * body would read differently after every run.
+ */
+function madeHeading(heading: Element): boolean {
+  const classes = heading.classList;
+  return classes.contains(INLINE_HEADING_CLASS) || classes.contains(ALPHA_SUBHEADING_CLASS);
+}
+
 function walkHeading(walk: Walk, heading: Element, t: string): void {
   if (listMarkerLikeNormalised(t)) {
     walkBulletHeading(walk, heading, t);
+    return;
+  }
+  if (madeHeading(heading)) {
+    place(walk, heading, null);
     return;
   }
   const kind = majorHeadingKindNormalised(t);

@@ -85,7 +85,9 @@ export function reflowVisualLines(text: string): string {
 /**
  * Reflows the lines inside every layout block under the root, in document
  * order, and returns the root. A block whose text does not change keeps its
- * inline markup; a changed one becomes plain text.
+ * inline markup; a changed one becomes plain text. A block holding another
+ * layout block is always written back as text: its lines are reflowed as one
+ * block, and the inner one is gone before its own turn comes.
  */
 export function sourceReaderReflowResidualPreVisualLines<T>(root: T): T {
   if (!isElement(root)) return root;
@@ -94,7 +96,7 @@ export function sourceReaderReflowResidualPreVisualLines<T>(root: T): T {
     if (!root.contains(block)) continue;
     const text = block.textContent ?? '';
     const reflowed = reflowVisualLines(text);
-    if (reflowed !== text) block.textContent = reflowed;
+    if (reflowed !== text || block.querySelector(LAYOUT_BLOCK_SELECTOR) !== null) block.textContent = reflowed;
   }
   return root;
 }

@@ -39,7 +39,11 @@ export const sentenceLikeNormalised = rememberLast((t: string): boolean => {
   return words >= 5 && endsParagraphNormalised(t);
 });
 
-export function hasOpenDelimiterNormalised(t: string): boolean {
+/**
+ * Net count of "(" over ")" and of "[" over "]" in a text. Running counts of
+ * joined lines add these up instead of rescanning the whole text.
+ */
+export function delimiterBalance(t: string): [parentheses: number, brackets: number] {
   let parentheses = 0;
   let brackets = 0;
   for (let i = 0; i < t.length; i += 1) {
@@ -49,6 +53,11 @@ export function hasOpenDelimiterNormalised(t: string): boolean {
     else if (code === 0x5b) brackets += 1;
     else if (code === 0x5d) brackets -= 1;
   }
+  return [parentheses, brackets];
+}
+
+export function hasOpenDelimiterNormalised(t: string): boolean {
+  const [parentheses, brackets] = delimiterBalance(t);
   return parentheses > 0 || brackets > 0;
 }
 

@@ -20,6 +20,7 @@ import { DIAGRAM_CAPTION_LINE_RE } from '../constants/layout-lines.ts';
 import { alphabeticSubheadingNormalised, numberedSubheadingNormalised, startsExplicitBoundaryNormalised } from '../classify/heading.ts';
 import { majorHeadingKindNormalised } from '../classify/major-heading.ts';
 import {
+  delimiterBalance,
   endsParagraphNormalised,
   endsWithContinuationCueNormalised,
   looksLikeContinuationNormalised,
@@ -107,19 +108,6 @@ export interface LayoutBlockText {
   readonly raw: TextChain;
   readonly normalised: TextChain;
   memo?: { whole?: string; boundary?: boolean; ends?: boolean; explicit?: boolean };
-}
-
-function delimiterBalance(t: string): [number, number] {
-  let parentheses = 0;
-  let brackets = 0;
-  for (let i = 0; i < t.length; i += 1) {
-    const code = t.charCodeAt(i);
-    if (code === 0x28) parentheses += 1;
-    else if (code === 0x29) parentheses -= 1;
-    else if (code === 0x5b) brackets += 1;
-    else if (code === 0x5d) brackets -= 1;
-  }
-  return [parentheses, brackets];
 }
 
 /** The record of a block's text content as the tree holds it. */

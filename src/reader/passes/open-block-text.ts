@@ -6,21 +6,10 @@
 // the parentheses and brackets needed to leave the same ones open.
 //   "(Theo dõi … [200 words] … mạch, huyết áp và"  →  "( mạch, huyết áp và"
 
+import { delimiterBalance } from '../classify/sentence.ts';
+
 /** The stand-in keeps at least this many characters of the end, cut at a word start. */
 const KEPT_END = 256;
-
-function delimiterBalance(text: string): { parens: number; brackets: number } {
-  let parens = 0;
-  let brackets = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code === 0x28) parens += 1;
-    else if (code === 0x29) parens -= 1;
-    else if (code === 0x5b) brackets += 1;
-    else if (code === 0x5d) brackets -= 1;
-  }
-  return { parens, brackets };
-}
 
 function balancingMarks(missing: number, open: string, close: string): string {
   return missing > 0 ? open.repeat(missing) : close.repeat(-missing);
@@ -55,16 +44,16 @@ export class OpenBlockText {
   /** A short text with the same end and the same open parentheses and brackets as the whole text. */
   standIn(): string {
     if (!this.cut) return this.end;
-    const own = delimiterBalance(this.end);
+    const [ownParens, ownBrackets] = delimiterBalance(this.end);
     const marks =
-      balancingMarks(this.parens - own.parens, '(', ')') + balancingMarks(this.brackets - own.brackets, '[', ']');
+      balancingMarks(this.parens - ownParens, '(', ')') + balancingMarks(this.brackets - ownBrackets, '[', ']');
     return marks === '' ? this.end : `${marks} ${this.end}`;
   }
 
   private add(piece: string): void {
-    const balance = delimiterBalance(piece);
-    this.parens += balance.parens;
-    this.brackets += balance.brackets;
+    const [parens, brackets] = delimiterBalance(piece);
+    this.parens += parens;
+    this.brackets += brackets;
     this.end += piece;
     if (this.end.length > 2 * KEPT_END) {
       const wordStart = this.end.indexOf(' ', this.end.length - KEPT_END);

@@ -4,6 +4,7 @@
 // one page, alternating, and compared by their medians.
 import type { BenchFigure } from '../scripts/bench.ts';
 import { launchBrowser, openPage, startTestHost } from '../test/browser/harness.ts';
+import { median } from './support.ts';
 
 const RECORDS = 50;
 const ROUNDS = 40;
@@ -78,12 +79,6 @@ const IN_PAGE = `async (replyText, records, rounds) => {
   }
   return { full, empty };
 }`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function run(): Promise<BenchFigure[]> {
   const host = await startTestHost();

@@ -5,10 +5,10 @@
 // and the medians are compared.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { BenchFigure } from '../scripts/bench.ts';
 import { ROOT } from '../scripts/build-web.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
+import { bundleForPage, median } from './support.ts';
 
 const TARGET_BYTES = 300 * 1024;
 const ROUNDS = 9;
@@ -20,19 +20,6 @@ export { parseFragment } from './src/common/inert-html.ts';
 export { reflowSourceFidelityBody } from './src/reader/passes/body-reflow.ts';
 export { sourceFidelityNormalizeTables } from './src/reader/passes/table-normalize.ts';
 `;
-
-async function readerBundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'reader-bench-entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'readerBench',
-    target: 'es2022',
-    define: { __LOCAL_ORIGIN__: JSON.stringify('https://app.calidra.local') },
-  });
-  return result.outputFiles[0].text;
-}
 
 /** The source-article section bodies of the sample protocols, repeated to the target size. */
 async function sampleBody(): Promise<string> {
@@ -74,14 +61,8 @@ const IN_PAGE = `(body, rounds) => {
   return { passes, floor, size };
 }`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function run(): Promise<BenchFigure[]> {
-  const [bundle, body] = await Promise.all([readerBundle(), sampleBody()]);
+  const [bundle, body] = await Promise.all([bundleForPage(ENTRY, 'readerBench'), sampleBody()]);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

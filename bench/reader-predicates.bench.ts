@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { BenchFigure } from '../scripts/bench.ts';
 import { ROOT } from '../scripts/build-web.ts';
 import * as reader from '../src/reader/index.ts';
+import { median } from './support.ts';
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -80,11 +81,6 @@ function repeatToSize(lines: string[]): string[] {
     bytes += Buffer.byteLength(line, 'utf8') + 1;
   }
   return out;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 let sink = 0;

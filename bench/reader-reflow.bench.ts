@@ -2,10 +2,9 @@
 // ratio to the DOM floor: parsing the same markup into an inert container and
 // serialising it back, timed side by side in the same page, medians of
 // repeated runs.
-import { build } from 'esbuild';
 import type { BenchFigure } from '../scripts/bench.ts';
-import { ROOT } from '../scripts/build-web.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
+import { bundleForPage } from './support.ts';
 
 const TARGET_RATIO = 20;
 const RUNS = 15;
@@ -15,20 +14,6 @@ export { parseFragment } from './src/common/inert-html.ts';
 export { sourceReaderReflowAdjacentPreVisualLines } from './src/reader/passes/adjacent-block-reflow.ts';
 export { sourceFidelityPromoteLayoutTables } from './src/reader/passes/layout-table-promotion/index.ts';
 `;
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'reader-bench-entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'ReaderBench',
-    target: ['es2020', 'chrome90'],
-    define: { __LOCAL_ORIGIN__: JSON.stringify('http://127.0.0.1') },
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
 
 const pre = (text: string) => `<pre class="kvo-source-layout-table">${text}</pre>`;
 
@@ -45,7 +30,7 @@ function layoutTable(): string {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  const script = await bundle();
+  const script = await bundleForPage(ENTRY, 'ReaderBench');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

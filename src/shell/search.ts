@@ -129,6 +129,18 @@ const OPEN_ROW: Record<SearchRow['action'], (target: string) => void> = {
   'open-procedure': (slug) => setView('procedures', { push: true, protocol: slug || undefined }),
 };
 
+/**
+ * The pressed row is hidden with the panel, so the focus would fall back to
+ * the page's start; it moves to the view the row opened instead. Not the
+ * search field: on a phone that would raise the keyboard over the view.
+ */
+function focusShownPanel(): void {
+  const shown = document.querySelector<HTMLElement>('.kvo-panel.is-active');
+  if (!shown) return;
+  if (!shown.hasAttribute('tabindex')) shown.tabIndex = -1;
+  shown.focus({ preventScroll: true });
+}
+
 export function bindSearch(): void {
   const form = document.getElementById('kvo-search-form') as HTMLFormElement | null;
   const field = document.getElementById('kvo-search') as HTMLInputElement | null;
@@ -154,6 +166,7 @@ export function bindSearch(): void {
     if (!open) return;
     results.hidden = true;
     open(row.dataset.target ?? '');
+    focusShownPanel();
   });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Node ? event.target : null;

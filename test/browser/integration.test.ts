@@ -1,0 +1,46 @@
+// The whole page as a clinician uses it: the real shell, ICD-10 tool and
+// library together against the sample database, driven from the keyboard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+
+let host: TestHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  host = await startTestHost();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+/** Where the keyboard focus is: an id, else the class list, of the focused element. */
+function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    return active.id ? `#${active.id}` : `${active.tagName.toLowerCase()}.${active.className}`;
+  });
+}
+
+describe('keyboard focus after a control disappears', () => {
+  it.each([
+    { title: 'an ICD-10 row', query: 'E11', row: 'Đái tháo đường không phụ thuộc insulin', panel: 'icd' },
+    { title: 'a protocol row', query: 'viêm phổi', row: 'Viêm phổi mắc phải cộng đồng ở người lớn', panel: 'protocols' },
+    { title: 'a procedure row', query: 'nội soi', row: 'Quy trình kỹ thuật phẫu thuật nội soi cắt ruột thừa', panel: 'protocols' },
+  ])('Enter on $title of the cross search moves the focus into the view it opened, not to the page start', async ({ query, row, panel }) => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/`);
+    await page.locator('#kvo-search').fill(query);
+    const button = page.locator('.kvo-search-row', { hasText: row }).first();
+    await button.waitFor();
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.getElementById('kvo-search-results')!.hidden);
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.kvoPanel)).toBe(panel);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

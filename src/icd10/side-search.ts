@@ -26,11 +26,22 @@ export function appendPage(box: Element, table: SideTable, reply: unknown): void
     return;
   }
   const numbers = appendedPageNumbers(reply);
+  const cardsBefore = grid.children.length;
   grid.insertAdjacentHTML('beforeend', renderCards(table, recordList(asRecord(reply).results)));
   const countLine = box.querySelector(table.count);
   if (countLine) countLine.innerHTML = table.countText(numbers.total, numbers.shownSoFar);
-  for (const button of findAll(box, table.loadMore)) (button.closest('.qor-icd10-load-more') ?? button).remove();
+  const oldButtons = findAll(box, table.loadMore);
+  const pressed = oldButtons.some((button) => button.contains(document.activeElement));
+  for (const button of oldButtons) (button.closest('.qor-icd10-load-more') ?? button).remove();
   box.insertAdjacentHTML('beforeend', renderLoadMore(table, numbers.nextOffset, numbers.hasMore));
+  // The pressed button is gone; without this the keyboard focus falls back to
+  // the page's start. It moves to the first new row, so Tab reads on from there.
+  if (pressed) focusAfterAppend(box, table, grid.children[cardsBefore]);
+}
+
+function focusAfterAppend(box: Element, table: SideTable, firstNewCard: Element | undefined): void {
+  const target = firstNewCard?.querySelector<HTMLElement>('button, a[href], [tabindex]') ?? find<HTMLElement>(box, table.loadMore);
+  target?.focus({ preventScroll: true });
 }
 
 export async function searchSideTable(region: HTMLElement, table: SideTable, append: boolean): Promise<void> {

@@ -43,4 +43,27 @@ describe('keyboard focus after a control disappears', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    // 118 sample rows: the second page leaves a third to load.
+    { title: 'PL3, with more rows to come', tab: 'pl3', results: '[data-pl3-results]', focused: 'button.qor-icd10-copy' },
+    // 51 sample rows: the second page is the last, and no button is left.
+    { title: 'YHCT, on its last page', tab: 'yhct', results: '[data-yhct-results]', focused: 'button.qor-icd10-copy' },
+  ])('pressing “Hiện thêm 50 mục” in $title leaves the focus on the first new row', async ({ tab, results, focused }) => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/?view=icd`);
+    await page.locator(`[data-icd10-tab="${tab}"]`).click();
+    const more = page.locator(`${results} .qor-icd10-load-more button`);
+    await more.waitFor();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((box) => document.querySelectorAll(`${box} .qor-icd10-grid > *`).length > 50, results);
+    expect(await focusedElement(page)).toBe(focused);
+    const cardOfFocus = await page.evaluate(() => {
+      const card = document.activeElement!.closest('.qor-icd10-grid > *')!;
+      return Array.from(card.parentElement!.children).indexOf(card);
+    });
+    expect(cardOfFocus).toBe(50);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

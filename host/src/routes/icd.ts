@@ -10,6 +10,9 @@ import { errorReply, limit, logFlag, offset, oneOf, openObject, queryText, sendE
 
 export const ICD_PREFIX = '/wp-json/qor-icd10/v1';
 
+const RESULTS_OPEN = Buffer.from('{"results":[');
+const COMMA = Buffer.from(',');
+
 /** Near codes offered for a code that is not in the list. */
 const NEAR_CODE_LIMIT = 10;
 
@@ -101,9 +104,12 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
       const { q, filter, limit: pageSize, log } = request.query;
       const { ids, count } = services.icd.search(q.trim(), filter, pageSize);
       if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
-      // Each card goes through the card schema's serialiser once and is kept as text; the reply is their list.
+      // Each card goes through the card schema's serialiser once and is kept as bytes; the reply is their list.
       const cards = services.icdCards.cardsJson(ids, (card) => reply.serializeInput(card, codeRecord));
-      return reply.type('application/json; charset=utf-8').send(`{"results":[${cards.join(',')}],"count":${count}}`);
+      const parts: Buffer[] = [RESULTS_OPEN];
+      cards.forEach((card, index) => parts.push(...(index ? [COMMA, card] : [card])));
+      parts.push(Buffer.from(`],"count":${count}}`));
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
     },
   );
 

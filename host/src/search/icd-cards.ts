@@ -53,7 +53,7 @@ export class IcdCards {
   readonly #library: ProtocolLibrary;
   readonly #generation: Statement;
   #cards = new Map<number, IcdCard>();
-  #json = new Map<number, string>();
+  #json = new Map<number, Buffer>();
   #seenGeneration: unknown = undefined;
 
   constructor(db: Database, icd: IcdSearch, library: ProtocolLibrary) {
@@ -65,7 +65,7 @@ export class IcdCards {
   /** The more specific codes of each row, looked up together. */
   suggestions(rows: readonly IcdRow[]): Suggestion[][] {
     const keysOf = rows.map((row) => row.suggestions.split(' ').filter(Boolean).map(codeKey));
-    const known = new Map(this.#icd.byCodeKeys([...new Set(keysOf.flat())]).map((row) => [row.code_key, row]));
+    const known = new Map(this.#icd.namesByCodeKeys([...new Set(keysOf.flat())]).map((row) => [row.code_key, row]));
     return keysOf.map((keys) =>
       keys.flatMap((key) => {
         const row = known.get(key);
@@ -100,13 +100,17 @@ export class IcdCards {
     return ids.map((id) => this.#cards.get(id)!);
   }
 
-  /** The cards as JSON texts, each serialised once by `serialize` and kept with its card. */
-  cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): string[] {
+  /**
+   * The cards as UTF-8 JSON, each serialised once by `serialize` and kept
+   * with its card: a reply is then their bytes put together, with no text
+   * to build or encode again.
+   */
+  cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
     const cards = this.cards(ids);
     return ids.map((id, index) => {
       let json = this.#json.get(id);
       if (json === undefined) {
-        json = serialize(cards[index]);
+        json = Buffer.from(serialize(cards[index]), 'utf8');
         this.#json.set(id, json);
       }
       return json;

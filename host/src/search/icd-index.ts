@@ -31,6 +31,8 @@ const WORD = /[a-z0-9]+/g;
 
 /** Words looked up in the vocabulary kept at most; past it the memo starts again. */
 const MAX_MEMO = 10_000;
+/** Words whose row flags are kept (two bytes a row each), the oldest dropped first. */
+const MAX_MASKS = 256;
 
 /** The vocabulary entries holding a word, those starting with it, and how many rows they list. */
 interface VocabularyEntries {
@@ -63,6 +65,7 @@ export class IcdIndex {
   /** Positions of the rows holding each vocabulary entry, ascending. */
   readonly #postings: Int32Array[] = [];
   readonly #memo = new Map<string, VocabularyEntries>();
+  readonly #masks = new Map<string, WordMasks>();
 
   constructor(rows: IndexedRow[]) {
     this.rows = rows;
@@ -139,12 +142,18 @@ export class IcdIndex {
 
   /** Rows holding `word` inside a word, and those with a word starting with it, as flags by position. */
   wordRows(word: string): WordMasks {
+    const kept = this.#masks.get(word);
+    if (kept) return kept;
     const { entries, starting, size } = this.#entries(word);
     const inside = new Uint8Array(this.rows.length);
     const atStart = new Uint8Array(this.rows.length);
     for (const entry of entries) for (const position of this.#postings[entry]) inside[position] = 1;
     for (const entry of starting) for (const position of this.#postings[entry]) atStart[position] = 1;
-    return { inside, atStart, size };
+    const masks = { inside, atStart, size };
+    // Common words come again and again, and theirs are the costly ones to build.
+    if (this.#masks.size >= MAX_MASKS) this.#masks.delete(this.#masks.keys().next().value!);
+    this.#masks.set(word, masks);
+    return masks;
   }
 
   /** Positions, ascending, flagged in `flags`. */

@@ -71,6 +71,33 @@ const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, 
   c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,
   c.dagger, c.asterisk, c.death_code, c.not_recommended, c.suggestions`;
 
+/** A row read as an array of ROW_COLUMNS' values, as an object of the same fields in the same order. */
+function rowOf(values: unknown[]): IcdRow {
+  return {
+    id: values[0],
+    code: values[1],
+    code_key: values[2],
+    name_vi: values[3],
+    name_en: values[4],
+    chapter: values[5],
+    chapter_name_vi: values[6],
+    block: values[7],
+    block_name_vi: values[8],
+    three_char_name_vi: values[9],
+    coding_guidance_vi: values[10],
+    coding_guidance_en: values[11],
+    status: values[12],
+    is_new: values[13],
+    primary_allowed: values[14],
+    sex: values[15],
+    dagger: values[16],
+    asterisk: values[17],
+    death_code: values[18],
+    not_recommended: values[19],
+    suggestions: values[20],
+  } as IcdRow;
+}
+
 export interface IcdSearchResult {
   /** Row ids of the page, best first. */
   ids: number[];
@@ -130,7 +157,8 @@ export class IcdSearch {
     this.#db = db;
     this.#parser = new QueryParser(db);
     this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
-    this.#byIds = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id IN (SELECT value FROM json_each(?))`);
+    // Rows as arrays: better-sqlite3 builds them several times faster than objects, and the cards of a page ask for many.
+    this.#byIds = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id IN (SELECT value FROM json_each(?))`).raw();
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#byCodeKeys = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
@@ -225,7 +253,7 @@ export class IcdSearch {
   /** Rows of the given ids, in the order given. */
   byIds(ids: readonly number[]): IcdRow[] {
     if (!ids.length) return [];
-    const byId = new Map((this.#byIds.all(JSON.stringify(ids)) as IcdRow[]).map((row) => [row.id, row]));
+    const byId = new Map((this.#byIds.all(JSON.stringify(ids)) as unknown[][]).map((values) => [values[0] as number, rowOf(values)]));
     return ids.map((id) => byId.get(id)!);
   }
 

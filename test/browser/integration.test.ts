@@ -67,3 +67,19 @@ describe('keyboard focus after a control disappears', () => {
     await page.context().close();
   });
 });
+
+describe('the library inside the shell on a phone', () => {
+  it('a list filtered by the query of an ICD-10 launch keeps its “Xóa bộ lọc” button, the only way to drop that query', async () => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/?view=icd&q=E11`, { viewport: { width: 390, height: 844 } });
+    await page.locator('.kvo-nav [data-kvo-view="protocols"]').click();
+    await page.locator('#dlx-main .dlx-list-sub', { hasText: '“E11”' }).waitFor();
+    const clear = page.locator('#dlx-main [data-action="clear-search"]');
+    expect(await clear.isVisible()).toBe(true);
+    expect(await clear.textContent()).toBe('Xóa bộ lọc');
+    await clear.click();
+    await page.locator('#dlx-main .dlx-list-title', { hasText: 'THƯ VIỆN PHÁC ĐỒ' }).waitFor();
+    expect(await page.locator('#dlx-main .dlx-result-count strong').textContent()).toBe('22 phác đồ');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -150,10 +150,28 @@ export class IcdIndex {
     for (const entry of entries) for (const position of this.#postings[entry]) inside[position] = 1;
     for (const entry of starting) for (const position of this.#postings[entry]) atStart[position] = 1;
     const masks = { inside, atStart, size };
+    this.#keepMasks(word, masks);
+    return masks;
+  }
+
+  /** Rows with a word equal to `word`, flagged as both inside and at a word start. */
+  wholeWordRows(word: string): WordMasks {
+    const key = `=${word}`;
+    const kept = this.#masks.get(key);
+    if (kept) return kept;
+    const rows = new Uint8Array(this.rows.length);
+    const entry = this.#vocabulary.indexOf(word);
+    const postings = entry < 0 ? new Int32Array(0) : this.#postings[entry];
+    for (const position of postings) rows[position] = 1;
+    const masks = { inside: rows, atStart: rows, size: postings.length };
+    this.#keepMasks(key, masks);
+    return masks;
+  }
+
+  #keepMasks(key: string, masks: WordMasks): void {
     // Common words come again and again, and theirs are the costly ones to build.
     if (this.#masks.size >= MAX_MASKS) this.#masks.delete(this.#masks.keys().next().value!);
-    this.#masks.set(word, masks);
-    return masks;
+    this.#masks.set(key, masks);
   }
 
   /** Positions, ascending, flagged in `flags`. */

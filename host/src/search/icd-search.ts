@@ -125,17 +125,34 @@ interface ReadingTests {
   candidates: number[];
   /** By position: NAME_EQUAL or NAME_STARTING for the names equal to the phrase or starting with it, else 0. */
   names: Uint8Array;
+  /** False when the phrase holds an abbreviation, which is never looked for inside a word. */
+  inside: boolean;
 }
 
 const NAME_EQUAL = 1;
 const NAME_STARTING = 2;
 
-function readingTests(index: IcdIndex, { phrase, words }: QueryReading): ReadingTests {
-  const masks = words.map((word) => index.wordRows(word));
+function readingTests(index: IcdIndex, { phrase, words, abbreviations = [] }: QueryReading): ReadingTests {
+  const whole = words.map((word) => abbreviations.includes(word));
+  const masks = words.map((word, at) => (whole[at] ? index.wholeWordRows(word) : index.wordRows(word)));
   const rarest = masks.reduce((best, mask) => (mask.size < best.size ? mask : best));
+  // A name starting with the phrase continues its last word, unless that word is an abbreviation.
+  const wholeLast = whole[whole.length - 1];
   const names = new Uint8Array(index.size);
-  for (const position of index.namePrefix(phrase)) names[position] = index.rows[position].name_key === phrase ? NAME_EQUAL : NAME_STARTING;
-  return { phrase, words, masks, long: words.map((word) => word.length >= TRIGRAM), candidates: IcdIndex.flagged(rarest.inside), names };
+  for (const position of index.namePrefix(phrase)) {
+    const nameKey = index.rows[position].name_key;
+    if (nameKey === phrase) names[position] = NAME_EQUAL;
+    else if (!wholeLast || nameKey[phrase.length] === ' ') names[position] = NAME_STARTING;
+  }
+  return {
+    phrase: wholeLast ? `${phrase} ` : phrase,
+    words,
+    masks,
+    long: words.map((word) => word.length >= TRIGRAM),
+    candidates: IcdIndex.flagged(rarest.inside),
+    names,
+    inside: !whole.some(Boolean),
+  };
 }
 
 /** No tier yet, in the per-row tier list. */
@@ -298,13 +315,13 @@ function holdsEveryWord(position: number, { masks }: ReadingTests): boolean {
 }
 
 /** The tier of one row for one reading; `matched` when the reading finds all its words in it. */
-function tierOf(index: IcdIndex, position: number, { phrase, words, masks, names }: ReadingTests, matched: boolean): NameTier {
+function tierOf(index: IcdIndex, position: number, { phrase, words, masks, names, inside }: ReadingTests, matched: boolean): NameTier {
   if (names[position] === NAME_EQUAL) return NameTier.Equal;
   if (names[position] === NAME_STARTING) return NameTier.Starting;
   // A one-word phrase is at a word start, or inside, exactly when its word is.
   const single = words.length === 1;
   if (single ? masks[0].atStart[position] === 1 : index.hasPhraseAtWordStart(position, phrase)) return NameTier.AtWordStart;
-  if (phrase.length >= TRIGRAM && (single || index.hasText(position, phrase))) return NameTier.Inside;
+  if (inside && phrase.length >= TRIGRAM && (single || index.hasText(position, phrase))) return NameTier.Inside;
   // One word found apart is the word found inside (or, when short, at a word start): no tier of its own.
   return !single && matched ? NameTier.Apart : NameTier.None;
 }

@@ -12,6 +12,12 @@ export interface QueryReading {
   /** The words joined by single spaces. */
   phrase: string;
   words: string[];
+  /**
+   * Words of the query as typed that are abbreviations written out in another
+   * reading. Such a word means the abbreviation: it stands for a whole word of
+   * a name, not the start or the inside of one ("THA" is not "thai").
+   */
+  abbreviations?: string[];
 }
 
 export interface ParsedQuery {
@@ -36,10 +42,12 @@ export class QueryParser {
     const readings: QueryReading[] = words.length ? [{ phrase: key, words }] : [];
     if (words.length) {
       const expansions = this.#expansions.all(JSON.stringify(words)) as { abbreviation_key: string; expansion_key: string }[];
-      for (const { abbreviation_key, expansion_key } of expansions.slice(0, MAX_EXPANSIONS)) {
+      const used = expansions.slice(0, MAX_EXPANSIONS);
+      for (const { abbreviation_key, expansion_key } of used) {
         const phrase = words.map((word) => (word === abbreviation_key ? expansion_key : word)).join(' ');
         readings.push({ phrase, words: keyWords(phrase) });
       }
+      if (used.length) readings[0].abbreviations = [...new Set(used.map((expansion) => expansion.abbreviation_key))];
     }
     return { code: looksLikeCode(query) ? codeKey(query) : '', readings };
   }

@@ -19,10 +19,17 @@ export function syncSidebarVisibility(): void {
 export function toggleDrawer(force?: boolean): void {
   const root = libraryRoot();
   if (!root) return;
+  const sidebar = document.getElementById('dlx-sidebar');
+  const focusInDrawer = !!sidebar && sidebar.contains(document.activeElement);
   state.drawer = typeof force === 'boolean' ? force : !state.drawer;
   root.classList.toggle('dlx-drawer-open', state.drawer);
   syncSidebarVisibility();
-  for (const control of libraryElements('button[data-action="toggle-drawer"]')) {
-    control.setAttribute('aria-expanded', String(state.drawer));
+  const controls = libraryElements('button[data-action="toggle-drawer"]');
+  for (const control of controls) control.setAttribute('aria-expanded', String(state.drawer));
+  // A drawer closed by a specialty choice or its own close button hides the
+  // focused entry; the focus goes back to the control that opens the drawer
+  // instead of falling to the page's start.
+  if (!state.drawer && focusInDrawer && sidebarIsDrawer()) {
+    controls.find((control) => !sidebar.contains(control) && control.getClientRects().length > 0)?.focus();
   }
 }

@@ -82,4 +82,19 @@ describe('the library inside the shell on a phone', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  it.each([
+    { title: 'a specialty chosen in it', press: '#dlx-specialty-nav .dlx-specialty-item >> nth=0' },
+    { title: 'its own close button', press: '.dlx-drawer-close' },
+  ])('the drawer closed by $title gives the focus back to the specialty trigger', async ({ press }) => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/?view=protocols`, { viewport: { width: 390, height: 844 } });
+    await page.locator('#dlx-specialty-nav .dlx-specialty-item').first().waitFor({ state: 'attached' });
+    await page.locator('.dlx-tablet-specialty-trigger').click();
+    const entry = page.locator(press);
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.getElementById('dlx-app')!.classList.contains('dlx-drawer-open'));
+    expect(await focusedElement(page)).toBe('button.dlx-tablet-specialty-trigger');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { judgePrimary } from '../src/search/evaluation.ts';
+import type { IcdRow } from '../src/search/icd-search.ts';
 import { startTestApp, type TestApp } from './helpers.ts';
 
 let host: TestApp;
@@ -31,7 +33,7 @@ describe('ICD /check-primary judges a code for the patient and the record', () =
       query: { code: 'O80', gender: 'male', record_type: 'clinical' },
       code: 'O80',
       severity: 'danger',
-      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Không phù hợp giới tính', 'success:Còn hiệu lực', 'success:Dùng được làm bệnh chính', 'purple:Chỉ dùng cho nữ'],
+      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Không phù hợp giới tính', 'success:Còn hiệu lực', 'purple:Chỉ dùng cho nữ'],
       messages: [],
       warnings: ['Mã chỉ dùng cho người bệnh nữ, không phù hợp với người bệnh nam.'],
     },
@@ -67,7 +69,7 @@ describe('ICD /check-primary judges a code for the patient and the record', () =
       query: { code: 'R99', gender: 'female', record_type: 'death' },
       code: 'R99',
       severity: 'danger',
-      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Không dùng làm nguyên nhân tử vong', 'success:Còn hiệu lực', 'success:Dùng được làm bệnh chính', 'warning:Lưu ý hồ sơ tử vong'],
+      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Không dùng làm nguyên nhân tử vong', 'success:Còn hiệu lực'],
       messages: [],
       warnings: ['Mã không được dùng làm nguyên nhân chính gây tử vong; hãy ghi bệnh hoặc tổn thương khởi đầu chuỗi sự kiện dẫn đến tử vong.'],
     },
@@ -85,14 +87,78 @@ describe('ICD /check-primary judges a code for the patient and the record', () =
       query: { code: 'E11', gender: '', record_type: 'clinical' },
       code: 'E11',
       severity: 'warning',
-      badges: ['warning:Cần xem lại', 'success:Còn hiệu lực', 'success:Dùng được làm bệnh chính', 'warning:Không khuyến khích', 'warning:Cần mã cụ thể hơn'],
-      messages: ['Mã E11 phù hợp để ghi vào trường bệnh chính.'],
+      badges: ['warning:Cần xem lại', 'success:Còn hiệu lực', 'warning:Không khuyến khích', 'warning:Cần mã cụ thể hơn'],
+      messages: ['Mã E11 có thể ghi vào trường bệnh chính nhưng cần xem lại các lưu ý dưới đây.'],
       warnings: ['Mã không được khuyến khích sử dụng; nên chọn mã cụ thể hơn.', 'Nên chọn mã cụ thể hơn: E11.5, E11.9.'],
     },
   ])('$title', async ({ query, code, severity, badges, messages, warnings }) => {
     const { status, body } = await check(query);
     expect(status).toBe(200);
     expect({ found: body.found, code: body.code, ...flat(body.evaluation) }).toEqual({ found: true, code, severity, badges, messages, warnings });
+  });
+
+  it.each([
+    {
+      title: 'a male-only code for a female patient',
+      query: { code: 'n40', gender: 'female', record_type: 'clinical' },
+      code: 'N40',
+      severity: 'danger',
+      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Không phù hợp giới tính', 'success:Còn hiệu lực', 'purple:Chỉ dùng cho nam'],
+      messages: [],
+      warnings: ['Mã chỉ dùng cho người bệnh nam, không phù hợp với người bệnh nữ.'],
+    },
+    {
+      title: 'a code needing a more specific one on a death record',
+      query: { code: 'E11', gender: '', record_type: 'death' },
+      code: 'E11',
+      severity: 'warning',
+      badges: ['warning:Cần xem lại', 'success:Còn hiệu lực', 'warning:Không khuyến khích', 'warning:Cần mã cụ thể hơn'],
+      messages: ['Mã E11 có thể ghi làm nguyên nhân chính gây tử vong nhưng cần xem lại các lưu ý dưới đây.'],
+      warnings: ['Mã không được khuyến khích sử dụng; nên chọn mã cụ thể hơn.', 'Nên chọn mã cụ thể hơn: E11.5, E11.9.'],
+    },
+    {
+      title: 'a usable code on a death record',
+      query: { code: 'I10', gender: 'male', record_type: 'death' },
+      code: 'I10',
+      severity: 'success',
+      badges: ['success:Hợp lệ làm bệnh chính', 'success:Còn hiệu lực', 'success:Dùng được làm bệnh chính'],
+      messages: ['Mã I10 có thể ghi làm nguyên nhân chính gây tử vong.'],
+      warnings: [],
+    },
+  ])('$title', async ({ query, code, severity, badges, messages, warnings }) => {
+    const { body } = await check(query);
+    expect({ found: body.found, code: body.code, ...flat(body.evaluation) }).toEqual({ found: true, code, severity, badges, messages, warnings });
+  });
+
+  it('never shows "usable as primary" or a valid-verdict text beside a verdict of review or invalid', async () => {
+    const { body: listing } = await host.get('/wp-json/qor-icd10/v1/search?q=&limit=200');
+    const contradictions: string[] = [];
+    for (const { code } of listing.results as { code: string }[]) {
+      for (const gender of ['', 'male', 'female']) {
+        for (const record_type of ['clinical', 'death']) {
+          const { severity, badges, messages } = (await check({ code, gender, record_type })).body.evaluation;
+          const saysUsable =
+            badges.some((badge: { label: string }) => badge.label === 'Dùng được làm bệnh chính') ||
+            messages.some((text: string) => text.endsWith('phù hợp để ghi vào trường bệnh chính.') || text.endsWith('có thể ghi làm nguyên nhân chính gây tử vong.'));
+          if (severity !== 'success' && saysUsable) contradictions.push(`${code} ${gender || '-'} ${record_type}`);
+        }
+      }
+    }
+    expect([listing.results.length, contradictions]).toEqual([14, []]);
+  });
+
+  it('gives no pairing advice for a cancelled dagger code', () => {
+    const row: IcdRow = {
+      id: 1, code: 'A17.0', code_key: 'A170', name_vi: 'Viêm màng não do lao', name_en: 'Tuberculous meningitis',
+      chapter: 'I', chapter_name_vi: '', block: '', block_name_vi: '', three_char_name_vi: '', coding_guidance_vi: '', coding_guidance_en: '',
+      status: 'cancelled', is_new: 0, primary_allowed: 1, sex: '', dagger: 1, asterisk: 0, death_code: 0, not_recommended: 0, suggestions: '',
+    };
+    expect(flat(judgePrimary(row, '', 'clinical'))).toEqual({
+      severity: 'danger',
+      badges: ['danger:Không hợp lệ làm bệnh chính', 'danger:Đã hủy', 'info:Mã căn nguyên †'],
+      messages: [],
+      warnings: ['Mã A17.0 đã bị hủy, không được ghi vào trường bệnh chính.'],
+    });
   });
 
   it('answers a found code with its item and its more specific codes', async () => {

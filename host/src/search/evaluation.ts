@@ -59,6 +59,8 @@ const TEXT = Object.freeze({
   death: 'Mã không được dùng làm nguyên nhân chính gây tử vong trên hồ sơ tử vong.',
   validClinical: (code: string) => `Mã ${code} phù hợp để ghi vào trường bệnh chính.`,
   validDeath: (code: string) => `Mã ${code} có thể ghi làm nguyên nhân chính gây tử vong.`,
+  reviewClinical: (code: string) => `Mã ${code} có thể ghi vào trường bệnh chính nhưng cần xem lại các lưu ý dưới đây.`,
+  reviewDeath: (code: string) => `Mã ${code} có thể ghi làm nguyên nhân chính gây tử vong nhưng cần xem lại các lưu ý dưới đây.`,
   cancelledPrimary: (code: string) => `Mã ${code} đã bị hủy, không được ghi vào trường bệnh chính.`,
   asteriskPrimary: 'Mã biểu hiện (*) không được dùng làm bệnh chính. Hãy ghi mã căn nguyên (†) tương ứng làm bệnh chính.',
   notPrimaryCode: (code: string) => `Mã ${code} không được dùng làm bệnh chính.`,
@@ -83,11 +85,15 @@ function usableAsPrimary(row: IcdRow): boolean {
   return row.status === 'active' && row.primary_allowed === 1 && row.asterisk === 0;
 }
 
-/** The badges every card of the code shows, in this order: validity, novelty, primary use, sex, dagger/asterisk, cautions. */
-function codeBadges(row: IcdRow): Badge[] {
+/**
+ * The badges every card of the code shows, in this order: validity, novelty,
+ * primary use, sex, dagger/asterisk, cautions. `usable` false leaves out
+ * "usable as primary" where a verdict for the patient says otherwise.
+ */
+function codeBadges(row: IcdRow, usable = usableAsPrimary(row)): Badge[] {
   const badges: Badge[] = [row.status === 'active' ? BADGE.active : BADGE.cancelled];
   if (row.is_new) badges.push(BADGE.isNew);
-  if (usableAsPrimary(row)) badges.push(BADGE.primary);
+  if (usable) badges.push(BADGE.primary);
   else if (row.primary_allowed === 0 || row.asterisk === 1) badges.push(BADGE.notPrimary);
   if (row.sex) badges.push(BADGE[row.sex]);
   if (row.dagger) badges.push(BADGE.dagger);
@@ -134,20 +140,25 @@ export function judgePrimary(row: IcdRow, gender: Gender, recordType: RecordType
   } else if (row.sex && !gender) {
     messages.push(TEXT.checkSex(row.sex));
   }
-  if (recordType === 'death' && row.death_code) {
+  const notCauseOfDeath = recordType === 'death' && row.death_code === 1;
+  if (notCauseOfDeath) {
     blocking.push(TEXT.deathCause);
     extraBadges.push(BADGE.notCauseOfDeath);
   }
   if (row.not_recommended) cautions.push(TEXT.notRecommended);
   if (row.suggestions) cautions.push(TEXT.specific(suggestionCodes(row)));
-  if (row.dagger) messages.push(TEXT.dagger);
+  // Pairing a dagger code with its manifestation is advice for a code that may be written at all.
+  if (row.dagger && row.status === 'active') messages.push(TEXT.dagger);
 
   const severity: Severity = blocking.length ? 'danger' : cautions.length ? 'warning' : 'success';
   const verdict = { danger: BADGE.invalidPrimary, warning: BADGE.reviewPrimary, success: BADGE.validPrimary, ok: BADGE.validPrimary }[severity];
-  if (severity !== 'danger') messages.unshift(recordType === 'death' ? TEXT.validDeath(row.code) : TEXT.validClinical(row.code));
+  if (severity === 'success') messages.unshift(recordType === 'death' ? TEXT.validDeath(row.code) : TEXT.validClinical(row.code));
+  else if (severity === 'warning') messages.unshift(recordType === 'death' ? TEXT.reviewDeath(row.code) : TEXT.reviewClinical(row.code));
+  // The code's own badges follow the verdict; none of them may read as the opposite of it.
+  const badges = codeBadges(row, severity === 'success').filter((badge) => !(notCauseOfDeath && badge === BADGE.death));
   return {
     severity,
-    badges: [verdict, ...extraBadges, ...codeBadges(row)],
+    badges: [verdict, ...extraBadges, ...badges],
     messages,
     warnings: [...blocking, ...cautions],
     copy_formats: copyFormats(row),

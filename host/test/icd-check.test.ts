@@ -208,6 +208,17 @@ describe('PL3, YHCT and guide lookups', () => {
   });
 
   it.each([
+    { query: 'filter=all&limit=2&offset=0', codes: ['U50.001', 'U50.002'], page: { total: 3, count: 3, offset: 0, shown: 2, has_more: true } },
+    { query: 'filter=all&limit=2&offset=2', codes: ['U90.001'], page: { total: 3, count: 3, offset: 2, shown: 1, has_more: false } },
+    { query: 'filter=pl1&limit=1&offset=1', codes: ['U50.002'], page: { total: 2, count: 2, offset: 1, shown: 1, has_more: false } },
+    { query: 'filter=pl1&offset=5', codes: [], page: { total: 2, count: 2, offset: 5, shown: 0, has_more: false } },
+  ])('pages YHCT rows under a filter: $query', async ({ query, codes, page }) => {
+    const { body } = await host.get(`/wp-json/qor-icd10/v1/yhct/search?${query}`);
+    const { results, ...fields } = body;
+    expect({ codes: results.map((r: { yhct_code: string }) => r.yhct_code), fields }).toEqual({ codes, fields: { ...page, is_sample_only: true } });
+  });
+
+  it.each([
     { title: 'a substance without accents', q: 'thuoc tru sau', substances: ['Thuốc trừ sâu, lân hữu cơ'] },
     { title: 'a code prefix of any intent column', q: 'x68', substances: ['Thuốc trừ sâu, lân hữu cơ'] },
     { title: 'a poisoning code category', q: 'T39', substances: ['Paracetamol', 'Acid acetylsalicylic'] },

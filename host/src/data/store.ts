@@ -35,8 +35,6 @@ export function storeIcdCodes(db: Database, records: readonly IcdRecord[]): void
       search_key: record.name_en ? `${nameKey} | ${textKey(record.name_en)}` : nameKey,
     });
   });
-  db.prepare("INSERT INTO icd_names (icd_names) VALUES ('rebuild')").run();
-  db.prepare("INSERT INTO icd_words (icd_words) VALUES ('rebuild')").run();
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('icd_source', ?)").run(`${records.length} codes`);
 }
 

@@ -115,6 +115,10 @@ export async function run(): Promise<BenchFigure[]> {
     app.addHook('onResponse', async () => {
       handling = Number(process.hrtime.bigint() - handlingStarted) / 1e6;
     });
+    // Readying the app builds the search index and every result card; shown, not targeted.
+    const readyStarted = process.hrtime.bigint();
+    await app.ready();
+    const readyMs = Number(process.hrtime.bigint() - readyStarted) / 1e6;
     const queries = mixedQueries(next, list.codes, list.names);
     const handled: number[] = [];
     const roundTrips: number[] = [];
@@ -138,6 +142,7 @@ export async function run(): Promise<BenchFigure[]> {
     return [
       { name: `ICD /search handling in the app p50, ${label}`, value: ms(percentile(handled, 0.5)), target: 'informational', met: true },
       { name: `ICD /search handling in the app p95, ${label}`, value: ms(p95), target: `p95 <= ${TARGET_P95_MS} ms`, met: p95 <= TARGET_P95_MS },
+      { name: `App ready with ${CODES} codes (search index and result cards built)`, value: ms(readyMs), target: 'informational', met: true },
       {
         name: 'ICD /search app.inject round trip p50 / p95',
         value: `${ms(percentile(roundTrips, 0.5))} / ${ms(percentile(roundTrips, 0.95))}`,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
 import { ICD_FILTERS, type IcdFilter } from '../search/icd-search.ts';
 import { judgePrimary, unknownCode, type Gender, type RecordType } from '../search/evaluation.ts';
-import { codeFields } from '../search/icd-cards.ts';
+import { codeFields, type IcdCard } from '../search/icd-cards.ts';
 import { codeKey, displayCode } from '../search/normalize.ts';
 import { GUIDE_PARTS, YHCT_FILTERS, type GuidePart, type YhctFilter } from '../search/side-tables.ts';
 import { errorReply, limit, logFlag, offset, oneOf, openObject, queryText, sendError } from './common.ts';
@@ -86,6 +86,15 @@ const pageReply = (extra: Record<string, unknown> = {}) => ({
 });
 
 export async function icdRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
+  let serializeCard: ((card: IcdCard) => string) | undefined;
+  // Build the search index and every result card before the first request, so none pays for them.
+  app.addHook('onReady', async () => {
+    const compile = app.serializerCompiler;
+    if (compile) serializeCard = compile({ schema: codeRecord, method: 'GET', url: '/search', httpStatus: '200' });
+    services.icd.index();
+    if (serializeCard) services.icdCards.cardsJson([], serializeCard);
+  });
+
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(
     '/search',
     {
@@ -105,7 +114,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
       const { ids, count } = services.icd.search(q.trim(), filter, pageSize);
       if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
       // Each card goes through the card schema's serialiser once and is kept as bytes; the reply is their list.
-      const cards = services.icdCards.cardsJson(ids, (card) => reply.serializeInput(card, codeRecord));
+      const cards = services.icdCards.cardsJson(ids, serializeCard ?? ((card) => reply.serializeInput(card, codeRecord)));
       const parts: Buffer[] = [RESULTS_OPEN];
       cards.forEach((card, index) => parts.push(...(index ? [COMMA, card] : [card])));
       parts.push(Buffer.from(`],"count":${count}}`));

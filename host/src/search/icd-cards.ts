@@ -1,7 +1,8 @@
 // The result card of a code: its fields, how it may be used, its more specific
 // codes and the protocols linked to it. A card depends on the stored data
-// only, so cards are kept until an import or the seed changes the data (the
-// generation in meta, which every load raises, also from another process).
+// only, so the cards of every code are built together, once per generation
+// in meta (which every load raises, also from another process), and each is
+// serialised once; a search then only puts the bytes of its page together.
 import type { Database, Statement } from 'better-sqlite3';
 import { evaluateCode, type Evaluation } from './evaluation.ts';
 import type { IcdRow, IcdSearch } from './icd-search.ts';
@@ -20,9 +21,6 @@ export type IcdCard = ReturnType<typeof codeFields> & {
   linked_protocols: LinkedProtocol[];
   protocols_url: string;
 };
-
-/** Cards kept at most; past it the cache starts again, which costs one rebuild of each card asked for. */
-const MAX_CARDS = 20_000;
 
 /** The fields of a code as the list holds them, without its position and search key. */
 export function codeFields(row: IcdRow) {
@@ -52,8 +50,8 @@ export class IcdCards {
   readonly #icd: IcdSearch;
   readonly #library: ProtocolLibrary;
   readonly #generation: Statement;
-  #cards = new Map<number, IcdCard>();
-  #json = new Map<number, Buffer>();
+  #cards: Map<number, IcdCard> | undefined;
+  #json: Map<number, Buffer> | undefined;
   #seenGeneration: unknown = undefined;
 
   constructor(db: Database, icd: IcdSearch, library: ProtocolLibrary) {
@@ -76,44 +74,53 @@ export class IcdCards {
 
   /** Cards of the given row ids, in the order given. */
   cards(ids: readonly number[]): IcdCard[] {
-    const generation = this.#generation.get();
-    if (generation !== this.#seenGeneration || this.#cards.size > MAX_CARDS) {
-      this.#cards = new Map();
-      this.#json = new Map();
-      this.#seenGeneration = generation;
-    }
-    const missing = ids.filter((id) => !this.#cards.has(id));
-    if (missing.length) {
-      const rows = this.#icd.byIds(missing);
-      const linked = this.#library.linkedProtocols(rows.map((row) => row.code_key));
-      const suggestions = this.suggestions(rows);
-      rows.forEach((row, index) => {
-        this.#cards.set(row.id, {
-          ...codeFields(row),
-          evaluation: evaluateCode(row),
-          suggestions: suggestions[index],
-          linked_protocols: linked.get(row.code_key) ?? [],
-          protocols_url: protocolsForCodeUrl(row.code),
-        });
-      });
-    }
-    return ids.map((id) => this.#cards.get(id)!);
+    const cards = this.#current();
+    return ids.map((id) => cards.get(id)!);
   }
 
   /**
-   * The cards as UTF-8 JSON, each serialised once by `serialize` and kept
-   * with its card: a reply is then their bytes put together, with no text
-   * to build or encode again.
+   * The cards as UTF-8 JSON, serialised by `serialize` all at once the first
+   * time they are asked for after a load; a reply is then their bytes put
+   * together, with no text to build or encode again.
    */
   cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
-    const cards = this.cards(ids);
-    return ids.map((id, index) => {
-      let json = this.#json.get(id);
-      if (json === undefined) {
-        json = Buffer.from(serialize(cards[index]), 'utf8');
-        this.#json.set(id, json);
-      }
-      return json;
-    });
+    const cards = this.#current();
+    if (!this.#json) {
+      const json = new Map<number, Buffer>();
+      for (const [id, card] of cards) json.set(id, Buffer.from(serialize(card), 'utf8'));
+      this.#json = json;
+    }
+    const json = this.#json;
+    return ids.map((id) => json.get(id)!);
+  }
+
+  /** The cards of the data as stored now, every code's built in one pass over the list when the data have changed. */
+  #current(): Map<number, IcdCard> {
+    const generation = this.#generation.get();
+    if (this.#cards && generation === this.#seenGeneration) return this.#cards;
+    const rows = this.#icd.allRows();
+    const byCodeKey = new Map(rows.map((row) => [row.code_key, row]));
+    const linked = this.#library.linkedProtocols(rows.map((row) => row.code_key));
+    const cards = new Map<number, IcdCard>();
+    for (const row of rows) {
+      const suggestions = row.suggestions
+        .split(' ')
+        .filter(Boolean)
+        .flatMap((code) => {
+          const known = byCodeKey.get(codeKey(code));
+          return known ? [{ code: known.code, name_vi: known.name_vi, name_en: known.name_en }] : [];
+        });
+      cards.set(row.id, {
+        ...codeFields(row),
+        evaluation: evaluateCode(row),
+        suggestions,
+        linked_protocols: linked.get(row.code_key) ?? [],
+        protocols_url: protocolsForCodeUrl(row.code),
+      });
+    }
+    this.#cards = cards;
+    this.#json = undefined;
+    this.#seenGeneration = generation;
+    return cards;
   }
 }

@@ -163,6 +163,7 @@ export class IcdSearch {
   readonly #parser: QueryParser;
   readonly #generation: Statement;
   readonly #byIds: Statement;
+  readonly #allRows: Statement;
   readonly #byCodeKey: Statement;
   readonly #byCodeKeys: Statement;
   readonly #namesByCodeKeys: Statement;
@@ -176,6 +177,7 @@ export class IcdSearch {
     this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
     // Rows as arrays: better-sqlite3 builds them several times faster than objects, and the cards of a page ask for many.
     this.#byIds = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id IN (SELECT value FROM json_each(?))`).raw();
+    this.#allRows = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c ORDER BY c.id`).raw();
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#byCodeKeys = db.prepare(
       `SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
@@ -272,6 +274,11 @@ export class IcdSearch {
     if (!ids.length) return [];
     const byId = new Map((this.#byIds.all(JSON.stringify(ids)) as unknown[][]).map((values) => [values[0] as number, rowOf(values)]));
     return ids.map((id) => byId.get(id)!);
+  }
+
+  /** Every stored code, in code order. */
+  allRows(): IcdRow[] {
+    return (this.#allRows.all() as unknown[][]).map(rowOf);
   }
 
   /** The code whose key is given ("E119" finds E11.9). */

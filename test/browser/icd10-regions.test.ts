@@ -48,8 +48,9 @@ describe('two tool regions on one page', () => {
     await region(page, 'second').locator('[data-icd10-query]').fill('O80');
     await region(page, 'second').getByRole('button', { name: 'Chỉ nữ' }).click();
 
+    // Typing also starts each region's 420 ms search, which may still be on its way: wait for both to settle.
     await expect.poll(() => region(page, 'second').locator('h3').allTextContents()).toEqual(['Lọc female']);
-    expect(await region(page, 'first').locator('h3').allTextContents()).toEqual(['Lọc death']);
+    await expect.poll(() => region(page, 'first').locator('h3').allTextContents()).toEqual(['Lọc death']);
     expect(await region(page, 'first').locator('.qor-icd10-card-top .qor-icd10-code').allTextContents()).toEqual(['I10']);
     expect(await page.locator('[data-qor-icd10-app]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-current-filter')))).toEqual([
       'death',

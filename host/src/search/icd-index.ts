@@ -3,11 +3,10 @@
 // list stays in SQLite; this is a cache of one data generation, rebuilt when
 // an import or the seed raises it.
 //
-// The tests are the stored full-text lookups written as string tests on the
-// same keys, so both give the same rows:
-//   trigram MATCH '"p"'                   p is a substring of search_key
-//   word MATCH '"w1 w2"*'                 " w1 w2" in the words joined by one space
-//   instr(' ' || search_key, ' ' || s)    the same test on search_key itself
+// The tests are string tests on the stored keys:
+//   inside                                p is a substring of search_key (three characters or more)
+//   word start                            " w1 w2" in the words joined by one space
+//   phrase start                          ' ' + s found in ' ' + search_key
 // Keys hold [a-z0-9], spaces and the "|" between the two names only, so a word
 // found in search_key is found inside one of its words: the words of the list
 // (the vocabulary) with the rows holding each give the candidate rows of a
@@ -24,7 +23,7 @@ export type IndexedRow = Pick<
 const INDEXED_COLUMNS =
   'id, code_key, status, is_new, primary_allowed, sex, dagger, asterisk, death_code, not_recommended, suggestions, name_key, search_key';
 
-/** The trigram index needs three characters; shorter words are matched at a word start. */
+/** Words this long are looked for inside words; shorter ones only at a word start. */
 export const TRIGRAM = 3;
 
 const WORD = /[a-z0-9]+/g;

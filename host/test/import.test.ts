@@ -30,7 +30,7 @@ describe('a malformed file is refused with the line or record at fault, and noth
     { title: 'an unknown status', files: { icd: malformed('bad-status.csv') }, message: 'bad-status.csv, line 2, column status: "in force" is not one of "active", "cancelled"' },
     { title: 'a missing column', files: { icd: malformed('missing-name-column.csv') }, message: 'missing-name-column.csv, line 1: missing column(s) name_vi' },
     { title: 'an unknown content type', files: { protocols: [malformed('bad-content-type.json')] }, message: 'bad-content-type.json, record 2 (slug "viem-gan"), field content_type: "article" is not "protocol" or "procedure"' },
-    { title: 'an unknown specialty', files: { protocols: [malformed('unknown-specialty.json')] }, message: 'unknown-specialty.json, record 1 (slug "viem-phoi"), field specialty_key: "khong-co" is not a specialty of the library' },
+    { title: 'an unknown specialty', files: { protocols: [malformed('unknown-chuyen-khoa.json')] }, message: 'unknown-chuyen-khoa.json, record 1 (slug "viem-phoi"), field specialty_key: "khong-co" is not a specialty of the library' },
     { title: 'a link to something that is no code', files: { protocols: [malformed('bad-icd-code.json')] }, message: 'bad-icd-code.json, record 1 (slug "viem-phoi"), field icd[1].code: "pneumonia" is not an ICD-10 code' },
     { title: 'modules that are not a list', files: { protocols: [malformed('modules-not-a-list.json')] }, message: 'modules-not-a-list.json, record 1 (slug "viem-phoi"), field modules: expected a list' },
     { title: 'one id for two records', files: { protocols: [malformed('duplicate-id.json')] }, message: 'duplicate-id.json, record 2 (slug "viem-gan"), field id: 9 is also the id of record 1' },
@@ -39,8 +39,8 @@ describe('a malformed file is refused with the line or record at fault, and noth
     { title: 'JSON that does not parse', files: { protocols: [malformed('trailing-comma.json')] }, message: 'trailing-comma.json: not valid JSON' },
     {
       title: 'a good ICD list beside a bad protocol file: the list stays as it was',
-      files: { icd: good('icd10.csv'), protocols: [malformed('unknown-specialty.json')] },
-      message: 'unknown-specialty.json, record 1 (slug "viem-phoi"), field specialty_key',
+      files: { icd: good('icd10.csv'), protocols: [malformed('unknown-chuyen-khoa.json')] },
+      message: 'unknown-chuyen-khoa.json, record 1 (slug "viem-phoi"), field specialty_key',
     },
   ] satisfies { title: string; files: DataFiles; message: string }[])('$title', async ({ files, message }) => {
     const before = snapshot();

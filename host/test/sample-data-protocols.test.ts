@@ -18,7 +18,7 @@ const LINKABLE_ICD = new Set(
 type Json = Record<string, unknown>;
 interface Loaded { file: string; raw: string; record: Json }
 
-const specialtiesFile = JSON.parse(readFileSync(path.join(DATA, 'specialties.json'), 'utf8')) as {
+const specialtiesFile = JSON.parse(readFileSync(path.join(DATA, 'chuyen-khoa.json'), 'utf8')) as {
   groups: { key: string; name_vi: string; specialties: { key: string; name_vi: string }[] }[];
 };
 const loaded: Loaded[] = readdirSync(path.join(DATA, 'protocols'))
@@ -91,7 +91,7 @@ const DAMAGE: { kind: string; marker: (html: string) => boolean }[] = [
   { kind: 'printed page number inside a layout block', marker: (html) => layoutBlocks(html).some((lines) => lines.some((l, i) => /^\d{2,4}$/.test(l.trim()) && lines[i - 1]?.trim() === '' && (lines[i + 1] ?? '').trim() === '')) },
 ];
 
-describe('specialties.json', () => {
+describe('chuyen-khoa.json', () => {
   const specialties = specialtiesFile.groups.flatMap((g) => g.specialties);
 
   it('holds at least 12 specialties in 4 or more groups, with unique ASCII kebab keys', () => {
@@ -119,7 +119,7 @@ describe('protocol records', () => {
     expect(records.map((r) => r.slug).filter((s) => !/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(String(s)))).toEqual([]);
   });
 
-  it('name specialties and groups exactly as specialties.json does', () => {
+  it('name specialties and groups exactly as chuyen-khoa.json does', () => {
     const known = new Map(
       specialtiesFile.groups.flatMap((g) => g.specialties.map((s) => [s.key, { specialty: s.name_vi, group: g.name_vi }] as const)),
     );

@@ -112,7 +112,7 @@ export function sampleDataFiles(dir: string): DataFiles {
     pl3: file('pl3.csv'),
     yhct: file('yhct.csv'),
     guides: file('guides.json'),
-    specialties: file('specialties.json'),
+    specialties: file('chuyen-khoa.json'),
     protocols: existsSync(protocolDir)
       ? readdirSync(protocolDir)
           .filter((entry) => entry.endsWith('.json'))

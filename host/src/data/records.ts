@@ -237,7 +237,7 @@ export function readGuidesJson(text: string, fileName = 'guides.json'): GuideRec
   });
 }
 
-export function readSpecialtiesJson(text: string, fileName = 'specialties.json'): SpecialtyGroupRecord[] {
+export function readSpecialtiesJson(text: string, fileName = 'chuyen-khoa.json'): SpecialtyGroupRecord[] {
   const data = parseJson(text, fileName);
   if (!isRecord(data) || !Array.isArray(data.groups)) throw new DataFileError(`${fileName}: expected {"groups": [...]}`);
   const keys = new Set<string>();

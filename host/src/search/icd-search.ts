@@ -8,6 +8,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { IcdIndex, TRIGRAM, type IndexedRow, type WordMasks } from './icd-index.ts';
 import { PREFIX_END, QueryParser, type QueryReading } from './query.ts';
+import type { IcdRecord } from '../data/records.ts';
 
 export const ICD_FILTERS = [
   'all',
@@ -43,29 +44,8 @@ const FILTER_TEST: Record<IcdFilter, ((row: IndexedRow) => boolean) | undefined>
   star: (row) => row.asterisk === 1,
 };
 
-export interface IcdRow {
-  id: number;
-  code: string;
-  code_key: string;
-  name_vi: string;
-  name_en: string;
-  chapter: string;
-  chapter_name_vi: string;
-  block: string;
-  block_name_vi: string;
-  three_char_name_vi: string;
-  coding_guidance_vi: string;
-  coding_guidance_en: string;
-  status: 'active' | 'cancelled';
-  is_new: number;
-  primary_allowed: number;
-  sex: '' | 'male' | 'female';
-  dagger: number;
-  asterisk: number;
-  death_code: number;
-  not_recommended: number;
-  suggestions: string;
-}
+/** A code as stored: the file's fields, its row id and search key, and suggestions as space-separated text. */
+export type IcdRow = Omit<IcdRecord, 'suggestions'> & { id: number; code_key: string; suggestions: string };
 
 const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, c.chapter_name_vi, c.block, c.block_name_vi,
   c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,

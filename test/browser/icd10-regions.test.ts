@@ -48,10 +48,18 @@ describe('two tool regions on one page', () => {
     await region(page, 'second').locator('[data-icd10-query]').fill('O80');
     await region(page, 'second').getByRole('button', { name: 'Chỉ nữ' }).click();
 
-    // Typing also starts each region's 420 ms search, which may still be on its way: wait for both to settle.
-    await expect.poll(() => region(page, 'second').locator('h3').allTextContents()).toEqual(['Lọc female']);
-    await expect.poll(() => region(page, 'first').locator('h3').allTextContents()).toEqual(['Lọc death']);
-    expect(await region(page, 'first').locator('.qor-icd10-card-top .qor-icd10-code').allTextContents()).toEqual(['I10']);
+    // Typing also starts each region's 420 ms search, which may replace the results once more:
+    // wait until both regions have settled on their own filter.
+    const cards = async (name: string) => ({
+      titles: await region(page, name).locator('h3').allTextContents(),
+      codes: await region(page, name).locator('.qor-icd10-card-top .qor-icd10-code').allTextContents(),
+    });
+    await expect
+      .poll(async () => [await cards('first'), await cards('second')], { timeout: 10_000 })
+      .toEqual([
+        { titles: ['Lọc death'], codes: ['I10'] },
+        { titles: ['Lọc female'], codes: ['O80'] },
+      ]);
     expect(await page.locator('[data-qor-icd10-app]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-current-filter')))).toEqual([
       'death',
       'female',

@@ -1,6 +1,7 @@
 // The host app's native actions: each menu entry is a custom link that the
 // host handles, paired with the bridge method that does the same thing
 // without a navigation.
+import { LOGOUT_URL } from './constants.ts';
 
 export interface NativeEntry {
   readonly href: string;
@@ -16,10 +17,5 @@ export const NATIVE_ENTRIES: readonly NativeEntry[] = Object.freeze([
   { href: 'calidra://check-update', method: 'checkAppUpdate', icon: '⇩', label: 'Kiểm tra phiên bản mới', signedInOnly: false },
   { href: 'calidra://rollback-data', method: 'rollbackData', icon: '↶', label: 'Khôi phục dữ liệu trước', signedInOnly: false },
   { href: 'calidra://about', method: 'about', icon: 'ⓘ', label: 'Giới thiệu Calidra', signedInOnly: false },
-  { href: 'calidra://logout', method: 'logout', icon: '↪', label: 'Đăng xuất', signedInOnly: true },
+  { href: LOGOUT_URL, method: 'logout', icon: '↪', label: 'Đăng xuất', signedInOnly: true },
 ].map((entry) => Object.freeze(entry)));
-
-/** The bridge method paired with a native link, if any. */
-export function nativeMethodFor(href: string): string | undefined {
-  return NATIVE_ENTRIES.find((entry) => entry.href === href)?.method;
-}

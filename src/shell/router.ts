@@ -2,7 +2,7 @@
 // only through the tool's own controls, and the library only through the
 // content-type event and the address.
 import { appAddress } from './config.ts';
-import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
+import { itemAddress, parseViewFromAddress, viewAddress } from './routing.ts';
 import { shell } from './state.ts';
 import { contentTypeOf, isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
 
@@ -117,12 +117,9 @@ export function activateIcdSubtab(tab: string, query?: string): void {
   }
 }
 
-export function parseViewFromLocation(): ParsedLocation {
-  return parseViewFromAddress(window.location.href, shell);
-}
-
-function showParsedLocation(): void {
-  const parsed = parseViewFromLocation();
+/** Shows the view an address names, writing nothing to the history. */
+function showViewOfAddress(address: string): void {
+  const parsed = parseViewFromAddress(address, shell);
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }
 
@@ -142,7 +139,7 @@ export function bindNavigation(): void {
 }
 
 export function bindHistory(): void {
-  window.addEventListener('popstate', showParsedLocation);
+  window.addEventListener('popstate', () => showViewOfAddress(window.location.href));
 }
 
 /**
@@ -162,6 +159,5 @@ function launchAddress(): string {
 
 /** Start-up: show the view the launch address names, writing nothing to the history. */
 export function showInitialView(): void {
-  const parsed = parseViewFromAddress(launchAddress(), shell);
-  setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
+  showViewOfAddress(launchAddress());
 }

@@ -1,7 +1,7 @@
 // Start-up of the library: the frame, the status and the specialty groups,
 // then whatever the address names.
 import { api } from './api.ts';
-import { applySpecialties, beginSidebarRequest, isLatestSidebarRequest } from './content-type.ts';
+import { applySpecialties, beginSidebarRequest, isLatestSidebarRequest, requestSpecialties } from './content-type.ts';
 import { mainRegion } from './dom.ts';
 import { renderFatal } from './error-pages.ts';
 import { hydrateFromUrl } from './hydrate.ts';
@@ -15,7 +15,7 @@ import { state, type LibraryStatus } from './state.ts';
 async function startupSpecialties(): Promise<{ reply: unknown; latest: boolean }> {
   const token = beginSidebarRequest();
   try {
-    const reply = await api(`specialties?${new URLSearchParams({ content_type: state.contentType })}`);
+    const reply = await requestSpecialties(state.contentType);
     return { reply, latest: isLatestSidebarRequest(token) };
   } catch (error) {
     // A failure matters only while no newer switch has asked for other groups.

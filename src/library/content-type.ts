@@ -27,6 +27,11 @@ export function isLatestSidebarRequest(token: number): boolean {
   return token === sidebarRequest;
 }
 
+/** Asks for the specialty groups of one content type. */
+export function requestSpecialties(type: ContentType): Promise<unknown> {
+  return api(`specialties?${new URLSearchParams({ content_type: type })}`);
+}
+
 /** Stores a `specialties` reply: its groups and the type's total. */
 export function applySpecialties(reply: unknown): void {
   state.groups = replyList<SpecialtyGroup>(replyField(reply, 'groups'));
@@ -71,7 +76,7 @@ export async function enterContentType(next: ContentType): Promise<boolean> {
   const token = beginSidebarRequest();
   let reply: unknown;
   try {
-    reply = await api(`specialties?${new URLSearchParams({ content_type: next })}`);
+    reply = await requestSpecialties(next);
   } catch (error) {
     if (!isLatestSidebarRequest(token)) return false;
     // The groups and counts on show belong to the other type; drop them

@@ -12,8 +12,8 @@ const PANELS = Object.freeze({
   nav: { panel: 'dlx-mobile-nav-panel', toggle: 'mobile-nav-menu' },
 });
 
-function panelParts(name: string): { panel: HTMLElement | null; toggle: HTMLElement | null } {
-  const ids = name === 'font' ? PANELS.font : PANELS.nav;
+function panelParts(name: ToolPanel): { panel: HTMLElement | null; toggle: HTMLElement | null } {
+  const ids = PANELS[name];
   const root = libraryRoot();
   return {
     panel: document.getElementById(ids.panel),
@@ -21,7 +21,7 @@ function panelParts(name: string): { panel: HTMLElement | null; toggle: HTMLElem
   };
 }
 
-export function setMobileToolPanel(name: string, open: boolean): void {
+export function setMobileToolPanel(name: ToolPanel, open: boolean): void {
   const { panel, toggle } = panelParts(name);
   if (!panel || !toggle) return;
   panel.hidden = !open;

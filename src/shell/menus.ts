@@ -32,6 +32,14 @@ function setOpen(menu: MenuName, open: boolean): void {
   part(menu, 'toggle')?.setAttribute('aria-expanded', open ? 'true' : 'false');
 }
 
+export function setMenuOpen(open: boolean): void {
+  setOpen('main', open);
+}
+
+export function setAccountMenuOpen(open: boolean): void {
+  setOpen('account', open);
+}
+
 function bindMenu(menu: MenuName, other: MenuName): void {
   const parts = MENUS[menu];
   part(menu, 'toggle')?.addEventListener('click', (event) => {

@@ -8,7 +8,7 @@ import { searchSideTable } from './side-search.ts';
 import { PL3, YHCT } from './side-tables.ts';
 import { showTab } from './tabs.ts';
 
-const YHCT_FILTER = '[data-yhct-filter]';
+export const YHCT_FILTER = '[data-yhct-filter]';
 
 /** The first opening of a side sub-tab loads its first page; later openings keep what it shows. */
 const FIRST_OPENING: Readonly<Record<string, { mark: string; load(region: HTMLElement): Promise<void> }>> = Object.freeze({
@@ -72,5 +72,3 @@ export function pressGuidePart(region: HTMLElement, button: HTMLElement): void {
   markActive(findAll(region, GUIDE_HOOK.part), button);
   void searchGuides(region);
 }
-
-export { YHCT_FILTER };

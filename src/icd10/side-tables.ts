@@ -127,8 +127,6 @@ export const YHCT: SideTable = Object.freeze({
   card: yhctCard,
 });
 
-export const SIDE_TABLES: Readonly<Record<SideTableKey, SideTable>> = Object.freeze({ pl3: PL3, yhct: YHCT });
-
 /** The hook attribute name of a selector such as `[data-pl3-grid]`. */
 export function hookName(selector: string): string {
   return selector.slice(1, -1);

@@ -2,8 +2,6 @@
 import { HOOK } from './hooks.ts';
 import { findAll, markActive } from './region.ts';
 
-export const SUBTABS = Object.freeze(['icd', 'pl3', 'yhct', 'guides'] as const);
-
 /** Marks the tab and shows its panel; loads nothing. */
 export function showTab(region: HTMLElement, tab: string): void {
   const buttons = findAll(region, HOOK.tab);

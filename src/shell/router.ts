@@ -2,7 +2,7 @@
 // only through the tool's own controls, and the library only through the
 // content-type event and the address.
 import { appAddress } from './config.ts';
-import { itemAddress, parseViewFromAddress, viewAddress } from './routing.ts';
+import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
 import { shell } from './state.ts';
 import { contentTypeOf, isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
 
@@ -117,9 +117,13 @@ export function activateIcdSubtab(tab: string, query?: string): void {
   }
 }
 
-/** Shows the view an address names, writing nothing to the history. */
-function showViewOfAddress(address: string): void {
-  const parsed = parseViewFromAddress(address, shell);
+/** The view, ICD sub-tab and query named by the current address. */
+export function parseViewFromLocation(): ParsedLocation {
+  return parseViewFromAddress(window.location.href, shell);
+}
+
+/** Shows a parsed view, writing nothing to the history. */
+function showParsedView(parsed: ParsedLocation): void {
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }
 
@@ -139,7 +143,7 @@ export function bindNavigation(): void {
 }
 
 export function bindHistory(): void {
-  window.addEventListener('popstate', () => showViewOfAddress(window.location.href));
+  window.addEventListener('popstate', () => showParsedView(parseViewFromLocation()));
 }
 
 /**
@@ -159,5 +163,5 @@ function launchAddress(): string {
 
 /** Start-up: show the view the launch address names, writing nothing to the history. */
 export function showInitialView(): void {
-  showViewOfAddress(launchAddress());
+  showParsedView(parseViewFromAddress(launchAddress(), shell));
 }

@@ -71,12 +71,12 @@ function rowButton(row: SearchRow): string {
 }
 
 /** One group of the panel, or nothing when it has no rows. */
-export function searchGroup(title: string, groupRows: SearchRow[]): string {
+export function searchGroup(title: string, groupRows: SearchRow[], count: number): string {
   if (!groupRows.length) return '';
   return (
     '<section class="kvo-search-group">' +
     `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2>` +
-    `<span class="kvo-search-group-count">${formatCount(groupRows.length)} kết quả</span></div>` +
+    `<span class="kvo-search-group-count">${formatCount(count)} kết quả</span></div>` +
     `<div class="kvo-search-rows">${groupRows.map(rowButton).join('')}</div>` +
     '</section>'
   );
@@ -88,7 +88,7 @@ export function searchResultsMarkup(reply: unknown): string {
   const protocols = rows(root.protocols).map(protocolRow);
   const procedures = rows(root.procedures).map(procedureRow);
   if (!icd.length && !protocols.length && !procedures.length) return `<p class="kvo-search-message">${MESSAGES.empty}</p>`;
-  return searchGroup('ICD-10', icd) + searchGroup('Phác đồ', protocols) + searchGroup('Quy trình', procedures);
+  return searchGroup('ICD-10', icd, icd.length) + searchGroup('Phác đồ', protocols, protocols.length) + searchGroup('Quy trình', procedures, procedures.length);
 }
 
 function panel(): HTMLElement | null {

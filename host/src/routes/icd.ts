@@ -172,7 +172,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
         code: row.code,
         item: codeFields(row),
         evaluation: judgePrimary(row, request.query.gender, request.query.record_type || 'clinical'),
-        suggestions: services.icdCards.suggestions([row])[0],
+        suggestions: services.icdCards.suggestions(row),
       };
     },
   );

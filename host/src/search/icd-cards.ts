@@ -46,6 +46,19 @@ export function codeFields(row: IcdRow) {
   };
 }
 
+/** The code keys of a row's more specific codes, in the order the row lists them. */
+function suggestionKeys(row: IcdRow): string[] {
+  return row.suggestions.split(' ').filter(Boolean).map(codeKey);
+}
+
+/** The suggestions of those keys whose code is in the list; codes the list lacks are left out. */
+function suggestionsFrom(keys: readonly string[], known: ReadonlyMap<string, Suggestion>): Suggestion[] {
+  return keys.flatMap((key) => {
+    const code = known.get(key);
+    return code ? [{ code: code.code, name_vi: code.name_vi, name_en: code.name_en }] : [];
+  });
+}
+
 export class IcdCards {
   readonly #icd: IcdSearch;
   readonly #library: ProtocolLibrary;
@@ -60,22 +73,11 @@ export class IcdCards {
     this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
   }
 
-  /** The more specific codes of each row, looked up together. */
-  suggestions(rows: readonly IcdRow[]): Suggestion[][] {
-    const keysOf = rows.map((row) => row.suggestions.split(' ').filter(Boolean).map(codeKey));
-    const known = new Map(this.#icd.namesByCodeKeys([...new Set(keysOf.flat())]).map((row) => [row.code_key, row]));
-    return keysOf.map((keys) =>
-      keys.flatMap((key) => {
-        const row = known.get(key);
-        return row ? [{ code: row.code, name_vi: row.name_vi, name_en: row.name_en }] : [];
-      }),
-    );
-  }
-
-  /** Cards of the given row ids, in the order given. */
-  cards(ids: readonly number[]): IcdCard[] {
-    const cards = this.#current();
-    return ids.map((id) => cards.get(id)!);
+  /** The more specific codes of one row, looked up in the database as it stands. */
+  suggestions(row: IcdRow): Suggestion[] {
+    const keys = suggestionKeys(row);
+    const known = new Map(this.#icd.namesByCodeKeys([...new Set(keys)]).map((name) => [name.code_key, name]));
+    return suggestionsFrom(keys, known);
   }
 
   /**
@@ -103,17 +105,10 @@ export class IcdCards {
     const linked = this.#library.linkedProtocols(rows.map((row) => row.code_key));
     const cards = new Map<number, IcdCard>();
     for (const row of rows) {
-      const suggestions = row.suggestions
-        .split(' ')
-        .filter(Boolean)
-        .flatMap((code) => {
-          const known = byCodeKey.get(codeKey(code));
-          return known ? [{ code: known.code, name_vi: known.name_vi, name_en: known.name_en }] : [];
-        });
       cards.set(row.id, {
         ...codeFields(row),
         evaluation: evaluateCode(row),
-        suggestions,
+        suggestions: suggestionsFrom(suggestionKeys(row), byCodeKey),
         linked_protocols: linked.get(row.code_key) ?? [],
         protocols_url: protocolsForCodeUrl(row.code),
       });

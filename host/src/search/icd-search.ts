@@ -145,7 +145,6 @@ export class IcdSearch {
   readonly #byIds: Statement;
   readonly #allRows: Statement;
   readonly #byCodeKey: Statement;
-  readonly #byCodeKeys: Statement;
   readonly #namesByCodeKeys: Statement;
   readonly #nearCodes: Statement;
   #index: IcdIndex | undefined;
@@ -159,9 +158,6 @@ export class IcdSearch {
     this.#byIds = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id IN (SELECT value FROM json_each(?))`).raw();
     this.#allRows = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c ORDER BY c.id`).raw();
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
-    this.#byCodeKeys = db.prepare(
-      `SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
-    );
     this.#namesByCodeKeys = db.prepare(
       'SELECT code_key, code, name_vi, name_en FROM icd_codes WHERE code_key IN (SELECT value FROM json_each(?))',
     );
@@ -266,12 +262,7 @@ export class IcdSearch {
     return this.#byCodeKey.get(key) as IcdRow | undefined;
   }
 
-  /** Rows of the given code keys, in code order. */
-  byCodeKeys(keys: readonly string[]): IcdRow[] {
-    return keys.length ? (this.#byCodeKeys.all(JSON.stringify(keys)) as IcdRow[]) : [];
-  }
-
-  /** Code and names of the given code keys, those that exist, in no particular order: all a suggestion shows. */
+  /** Code and names of the given code keys, those that exist, in no particular order: all a suggestion or a protocol's ICD link shows. */
   namesByCodeKeys(keys: readonly string[]): Pick<IcdRow, 'code_key' | 'code' | 'name_vi' | 'name_en'>[] {
     return keys.length ? (this.#namesByCodeKeys.all(JSON.stringify(keys)) as Pick<IcdRow, 'code_key' | 'code' | 'name_vi' | 'name_en'>[]) : [];
   }

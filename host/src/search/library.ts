@@ -165,7 +165,7 @@ export class ProtocolLibrary {
     if (!Array.isArray(record.icd)) return record;
     const links = record.icd as Record<string, unknown>[];
     const connected = this.icdConnected();
-    const known = new Map(this.#icd.byCodeKeys(links.map((link) => codeKey(String(link.code ?? '')))).map((row) => [row.code_key, row]));
+    const known = new Map(this.#icd.namesByCodeKeys(links.map((link) => codeKey(String(link.code ?? '')))).map((row) => [row.code_key, row]));
     record.icd = links.map((link) => {
       const code = String(link.code ?? '').trim();
       const row = known.get(codeKey(code));

@@ -1,12 +1,10 @@
 // Listens; everything else about the host is built by app.ts.
-import path from 'node:path';
 import { buildApp } from './app.ts';
 import { seedIfNew } from './data/dataset.ts';
 import { openDatabase } from './db/database.ts';
-import { HOST_ROOT } from './settings.ts';
+import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_DATA_DIR } from './settings.ts';
 
-/** The sample dataset a fresh database is seeded from. */
-export const SAMPLE_DATA_DIR = path.join(HOST_ROOT, 'data');
+export { SAMPLE_DATA_DIR };
 
 export interface ServerOptions {
   host?: string;
@@ -29,10 +27,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     seedIfNew(db, options.dataDir ?? SAMPLE_DATA_DIR);
     const app = await buildApp({ db, webRoot: options.webRoot });
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+    const host = options.host ?? DEFAULT_HOST;
+    await app.listen({ host, port: options.port ?? DEFAULT_PORT });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    const host = options.host ?? '127.0.0.1';
     return {
       url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
       async close() {

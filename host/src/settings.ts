@@ -4,6 +4,12 @@ import { fileURLToPath } from 'node:url';
 
 export const HOST_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Defaults of the host's settings, shared by the command line and startServer. */
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8080;
+/** The sample dataset a fresh database is seeded from. */
+export const SAMPLE_DATA_DIR = path.join(HOST_ROOT, 'data');
+
 export interface HostSettings {
   /** Loopback address to listen on. */
   host: string;
@@ -30,14 +36,14 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     if (!key) continue;
     given[key] = equals < 0 ? argv[++i] : argv[i].slice(equals + 1);
   }
-  const port = given.port ? Number(given.port) : 8080;
+  const port = given.port ? Number(given.port) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${given.port}"`);
   }
   return {
-    host: given.host || '127.0.0.1',
+    host: given.host || DEFAULT_HOST,
     port,
     dbPath: path.resolve(given.dbPath || path.join(HOST_ROOT, 'verantis.sqlite')),
-    dataDir: path.resolve(given.dataDir || path.join(HOST_ROOT, 'data')),
+    dataDir: path.resolve(given.dataDir || SAMPLE_DATA_DIR),
   };
 }

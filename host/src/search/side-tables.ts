@@ -54,6 +54,17 @@ function wordTests(column: string, words: readonly string[], params: Record<stri
     .join(' AND ');
 }
 
+/**
+ * Rank of a row by its name key against @phrase: the name itself, a name
+ * starting with it, the phrase at a word start of `wordColumn`, then the rest.
+ */
+function nameRank(nameColumn: string, wordColumn = nameColumn): string {
+  return (
+    `CASE WHEN ${nameColumn} = @phrase THEN 0 WHEN substr(${nameColumn}, 1, length(@phrase)) = @phrase THEN 1 ` +
+    `WHEN instr(' ' || ${wordColumn}, ' ' || @phrase) > 0 THEN 2 ELSE 3 END`
+  );
+}
+
 function page<Row>(rows: Row[], total: number, offset: number): Page<Row> {
   return { results: rows, total, count: total, offset, shown: rows.length, has_more: offset + rows.length < total };
 }
@@ -80,9 +91,7 @@ export class SideTables {
     const where = tests.length ? tests.join(' OR ') : '1';
     const shape = `${query.words.length}|${query.code ? 1 : 0}`;
     const columns = 'substance, group_letter, poisoning_code, accidental_code, self_harm_code, undetermined_code, adverse_effect_code';
-    const rank = query.words.length
-      ? "CASE WHEN substance_key = @phrase THEN 0 WHEN substr(substance_key, 1, length(@phrase)) = @phrase THEN 1 WHEN instr(' ' || substance_key, ' ' || @phrase) > 0 THEN 2 ELSE 3 END"
-      : 'id';
+    const rank = query.words.length ? nameRank('substance_key') : 'id';
     const rows = this.#cache
       .get(`pl3|${shape}`, () => `SELECT ${columns} FROM pl3_substances WHERE ${where} ORDER BY ${rank}, id LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit, offset }) as Record<string, string>[];
@@ -101,9 +110,7 @@ export class SideTables {
     const where = `${filter === 'all' ? '1' : 'appendix = @appendix'} AND (${tests.length ? tests.join(' OR ') : '1'})`;
     if (filter !== 'all') params.appendix = filter;
     const shape = `${filter === 'all'}|${query.words.length}`;
-    const rank = query.words.length
-      ? "CASE WHEN name_key = @phrase THEN 0 WHEN substr(name_key, 1, length(@phrase)) = @phrase THEN 1 WHEN instr(' ' || search_key, ' ' || @phrase) > 0 THEN 2 ELSE 3 END"
-      : 'id';
+    const rank = query.words.length ? nameRank('name_key', 'search_key') : 'id';
     const rows = this.#cache
       .get(
         `yhct|${shape}`,
@@ -130,9 +137,7 @@ export class SideTables {
     }
     const where = `part = @part AND (${tests.length ? tests.join(' OR ') : '1'})`;
     const shape = `${query.words.length}|${query.code ? 1 : 0}`;
-    const rank = query.words.length
-      ? "CASE WHEN title_key = @phrase THEN 0 WHEN substr(title_key, 1, length(@phrase)) = @phrase THEN 1 WHEN instr(' ' || title_key, ' ' || @phrase) > 0 THEN 2 ELSE 3 END"
-      : 'id';
+    const rank = query.words.length ? nameRank('title_key') : 'id';
     const rows = this.#cache
       .get(
         `guides|${shape}`,

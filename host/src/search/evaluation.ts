@@ -81,7 +81,8 @@ function suggestionCodes(row: IcdRow): string {
   return row.suggestions.split(' ').filter(Boolean).join(', ');
 }
 
-function usableAsPrimary(row: IcdRow): boolean {
+/** A code in force, allowed as a primary diagnosis and no asterisk code: what the `primary` search filter keeps too. */
+export function usableAsPrimary(row: Pick<IcdRow, 'status' | 'primary_allowed' | 'asterisk'>): boolean {
   return row.status === 'active' && row.primary_allowed === 1 && row.asterisk === 0;
 }
 

@@ -6,6 +6,7 @@
 // (icd-index.ts), rebuilt when the data generation changes; the rows of the
 // other lookups (cards, the primary check) still come from SQL.
 import type { Database, Statement } from 'better-sqlite3';
+import { usableAsPrimary } from './evaluation.ts';
 import { IcdIndex, TRIGRAM, type IndexedRow, type WordMasks } from './icd-index.ts';
 import { PREFIX_END, QueryParser, type QueryReading } from './query.ts';
 import type { IcdRecord } from '../data/records.ts';
@@ -30,7 +31,7 @@ export type IcdFilter = (typeof ICD_FILTERS)[number];
 /** Which codes each filter keeps. */
 const FILTER_TEST: Record<IcdFilter, ((row: IndexedRow) => boolean) | undefined> = {
   all: undefined,
-  primary: (row) => row.primary_allowed === 1 && row.asterisk === 0 && row.status === 'active',
+  primary: usableAsPrimary,
   not_primary: (row) => row.primary_allowed === 0 || row.asterisk === 1,
   specific: (row) => row.suggestions !== '',
   cancelled: (row) => row.status === 'cancelled',

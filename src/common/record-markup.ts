@@ -1,0 +1,44 @@
+// The one path by which markup fields of a protocol record reach the page.
+// Those fields come from imported hospital documents, so everything that could
+// run or send data is taken out, while formatting, classes, data attributes,
+// tables and pictures (which the reader's passes and style sheets depend on)
+// stay as they were. The sanitizer is configured once, on first use.
+import DOMPurify from 'dompurify';
+
+/** Elements that submit, embed or frame other content. */
+const FORBIDDEN_TAGS = Object.freeze([
+  'form', 'input', 'button', 'select', 'option', 'textarea',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
+]);
+/** `srcdoc` carries a whole document; `formaction` and friends would re-arm a form. */
+const FORBIDDEN_ATTRIBUTES = Object.freeze(['srcdoc', 'formaction', 'action', 'ping']);
+/** A picture given inline; the only `data:` address kept. */
+const DATA_IMAGE_RE = /^data:image\//i;
+const DATA_ADDRESS_RE = /^\s*data:/i;
+const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'xlink:href', 'poster', 'srcset']);
+
+type Purifier = ReturnType<typeof DOMPurify>;
+let purifier: Purifier | null = null;
+
+function configuredPurifier(): Purifier {
+  if (purifier) return purifier;
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!ADDRESS_ATTRIBUTES.has(data.attrName) || !DATA_ADDRESS_RE.test(data.attrValue)) return;
+    // DOMPurify lets `data:` through on media elements; only pictures may keep one.
+    const isPicture = node.nodeName === 'IMG' && data.attrName === 'src' && DATA_IMAGE_RE.test(data.attrValue.trim());
+    if (!isPicture) data.keepAttr = false;
+  });
+  purifier = instance;
+  return instance;
+}
+
+/** A record's markup field, made safe to insert; a missing value gives the empty text. */
+export function safeRecordMarkup(html: unknown): string {
+  if (html == null || html === '') return '';
+  return configuredPurifier().sanitize(String(html), {
+    FORBID_TAGS: [...FORBIDDEN_TAGS],
+    FORBID_ATTR: [...FORBIDDEN_ATTRIBUTES],
+    ALLOW_DATA_ATTR: true,
+  });
+}

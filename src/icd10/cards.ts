@@ -3,7 +3,9 @@
 // only build text, so they are tested without a page.
 import { escapeHtml } from '../common/escape.ts';
 import { formatCount } from '../common/number-format.ts';
-import { asRecord, classToken, firstText, recordList, replyText, replyTrue, textList, type ReplyRecord } from '../common/reply.ts';
+import { asRecord, classToken, firstText, recordList, replyText, replyTrue, textList } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { CodeCard, Evaluation } from '../contract/icd.ts';
 import { copyButton, safeHref, statusMarkup, textWithBreaks } from './markup.ts';
 import { TEXT } from './texts.ts';
 
@@ -12,7 +14,7 @@ export interface CardContext {
   appUrl: string;
 }
 
-export function severityOf(evaluation: ReplyRecord): string {
+export function severityOf(evaluation: Received<Evaluation>): string {
   return classToken(evaluation.severity, 'ok');
 }
 
@@ -26,7 +28,7 @@ export function renderBadges(badges: unknown): string {
 }
 
 /** The texts of `messages` followed by those of `warnings`. */
-export function evaluationTexts(evaluation: ReplyRecord): string[] {
+export function evaluationTexts(evaluation: Received<Evaluation>): string[] {
   return [...textList(evaluation.messages), ...textList(evaluation.warnings)];
 }
 
@@ -53,7 +55,7 @@ export function protocolHref(appUrl: string, slug: string): string {
   return `${appUrl}?view=protocols&protocol=${encodeURIComponent(slug)}`;
 }
 
-function renderProtocolLinks(record: ReplyRecord, context: CardContext): string {
+function renderProtocolLinks(record: Received<CodeCard>, context: CardContext): string {
   const protocols = recordList(record.linked_protocols);
   if (!protocols.length) return '';
   const links = protocols
@@ -77,7 +79,7 @@ function renderProtocolLinks(record: ReplyRecord, context: CardContext): string 
   );
 }
 
-function renderMeta(record: ReplyRecord): string {
+function renderMeta(record: Received<CodeCard>): string {
   const parts = [record.chapter_name_vi, record.block_name_vi, record.three_char_name_vi]
     .map(replyText)
     .filter((text) => text !== '')
@@ -85,7 +87,7 @@ function renderMeta(record: ReplyRecord): string {
   return parts.length ? `<p class="qor-icd10-meta">${parts.join('')}</p>` : '';
 }
 
-function renderGuidance(record: ReplyRecord): string {
+function renderGuidance(record: Received<CodeCard>): string {
   const guidance = firstText(record.coding_guidance_vi, record.coding_guidance_en);
   if (!guidance) return '';
   return (

@@ -2,8 +2,10 @@
 import { escapeHtml } from '../common/escape.ts';
 import { evaluationTexts, paragraphs, renderBadges, renderSuggestions, severityOf } from './cards.ts';
 import { asRecord, replyText, replyTrue } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { CheckPrimaryReply } from '../contract/icd.ts';
 
-function checkTitle(reply: Record<string, unknown>): string {
+function checkTitle(reply: Received<CheckPrimaryReply>): string {
   const code = escapeHtml(replyText(reply.code));
   if (!replyTrue(reply.found)) return code;
   const name = escapeHtml(replyText(asRecord(reply.item).name_vi));

@@ -5,7 +5,9 @@ import { api, withQuery } from './api.ts';
 import { STATE } from './hooks.ts';
 import { statusMarkup, textWithBreaks } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
-import { asRecord, recordList, replyText, type ReplyRecord } from '../common/reply.ts';
+import { asRecord, recordList, replyText } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { GuideRow } from '../contract/icd.ts';
 import { TEXT } from './texts.ts';
 
 export const GUIDE_HOOK = Object.freeze({
@@ -15,7 +17,7 @@ export const GUIDE_HOOK = Object.freeze({
   part: '[data-guide-part]',
 });
 
-export function guideCard(row: ReplyRecord): string {
+export function guideCard(row: Received<GuideRow>): string {
   const section = replyText(row.section_code);
   const title = replyText(row.title);
   const range = replyText(row.range_code);

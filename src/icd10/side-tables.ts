@@ -6,6 +6,8 @@ import { formatCount } from '../common/number-format.ts';
 import { copyButton, statusMarkup, textWithBreaks } from './markup.ts';
 import { firstPageNumbers } from './paging.ts';
 import { asRecord, recordList, replyText, replyTrue, type ReplyRecord } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { Pl3Row, YhctReply, YhctRow } from '../contract/icd.ts';
 import { STATE } from './hooks.ts';
 import { PL3_CODE_ROWS, TEXT } from './texts.ts';
 
@@ -30,7 +32,7 @@ export interface SideTable {
   error: string;
   noMatch: string;
   countText(total: number, shownSoFar: number): string;
-  note(reply: ReplyRecord, total: number): string;
+  note(reply: Received<YhctReply>, total: number): string;
   card(row: ReplyRecord): string;
 }
 
@@ -42,7 +44,7 @@ function codeRow(label: string, code: string): string {
   return `<div class="qor-icd10-code-row"><dt>${escapeHtml(label)}</dt><dd><span class="qor-icd10-code">${escapeHtml(code)}</span></dd></div>`;
 }
 
-export function pl3Card(row: ReplyRecord): string {
+export function pl3Card(row: Received<Pl3Row>): string {
   const substance = replyText(row.substance);
   const group = replyText(row.group_letter);
   const codes = PL3_CODE_ROWS.filter(({ field }) => replyText(row[field]) !== '')
@@ -58,7 +60,7 @@ export function pl3Card(row: ReplyRecord): string {
   );
 }
 
-export function yhctCard(row: ReplyRecord): string {
+export function yhctCard(row: Received<YhctRow>): string {
   const code = replyText(row.yhct_code);
   const name = replyText(row.name_yhct);
   const status = replyText(row.status) || TEXT.yhctDefaultStatus;
@@ -119,7 +121,7 @@ export const YHCT: SideTable = Object.freeze({
   error: TEXT.yhctError,
   noMatch: TEXT.yhctNoMatch,
   countText: (total: number, shown: number) => `Tìm thấy ${bold(total)} mã YHCT, đang hiển thị ${bold(shown)}.`,
-  note: (reply: ReplyRecord, total: number) =>
+  note: (reply: Received<YhctReply>, total: number) =>
     replyTrue(reply.is_sample_only)
       ? `<strong>Lưu ý dữ liệu:</strong> hiện database YHCT chỉ có dữ liệu mẫu (${formatCount(total)} mã). ` +
         'Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.'

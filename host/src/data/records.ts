@@ -3,6 +3,8 @@
 // (JSON) and the field that is wrong; nothing here touches the database.
 import { DataFileError, parseCsv, type CsvRow } from './csv.ts';
 import { codeKey } from '../search/normalize.ts';
+import { guideEntrySchema, protocolFileRecordSchema, specialtyGroupEntrySchema } from './file-schemas.ts';
+import { shapeCheck } from './shape.ts';
 
 export { DataFileError };
 
@@ -208,31 +210,28 @@ function jsonFault(fileName: string, index: number, label: string, field: string
   return new DataFileError(`${fileName}, record ${index + 1}${label}, field ${field}: ${problem}`);
 }
 
-function textField(record: Record<string, unknown>, field: string, fault: (field: string, problem: string) => Error, required: boolean): string {
+/** A text field that passed its shape check: a text, or missing. */
+function textOf(record: Record<string, unknown>, field: string): string {
   const value = record[field];
-  if (value === undefined || value === null) {
-    if (required) throw fault(field, 'missing');
-    return '';
-  }
-  if (typeof value !== 'string') throw fault(field, `expected text, found ${JSON.stringify(value).slice(0, 40)}`);
-  if (required && !value.trim()) throw fault(field, 'empty');
-  return value;
+  return typeof value === 'string' ? value : '';
 }
+
+const checkGuide = shapeCheck(guideEntrySchema);
+const checkSpecialtyGroup = shapeCheck(specialtyGroupEntrySchema);
+const checkProtocol = shapeCheck(protocolFileRecordSchema);
 
 export function readGuidesJson(text: string, fileName = 'guides.json'): GuideRecord[] {
   const list = parseJson(text, fileName);
   if (!Array.isArray(list)) throw new DataFileError(`${fileName}: expected a list of guide entries`);
   return list.map((entry, index) => {
-    const fault = (field: string, problem: string) => jsonFault(fileName, index, '', field, problem);
-    if (!isRecord(entry)) throw fault('(record)', 'not an object');
-    const part = textField(entry, 'part', fault, true);
-    if (part !== 'pl1' && part !== 'pl2') throw fault('part', `"${part}" is not "pl1" or "pl2"`);
+    checkGuide(entry, (field, problem) => jsonFault(fileName, index, '', field, problem));
+    const guide = entry as Record<string, unknown>;
     return {
-      part,
-      section_code: textField(entry, 'section_code', fault, false).trim(),
-      title: textField(entry, 'title', fault, true).trim(),
-      range_code: textField(entry, 'range_code', fault, false).trim(),
-      content: textField(entry, 'content', fault, false),
+      part: guide.part as GuideRecord['part'],
+      section_code: textOf(guide, 'section_code').trim(),
+      title: textOf(guide, 'title').trim(),
+      range_code: textOf(guide, 'range_code').trim(),
+      content: textOf(guide, 'content'),
     };
   });
 }
@@ -246,48 +245,22 @@ export function readSpecialtiesJson(text: string, fileName = 'chuyen-khoa.json')
     keys.add(key);
     return key;
   };
-  return data.groups.map((group, index) => {
+  return data.groups.map((entry, index) => {
     const fault = (field: string, problem: string) => jsonFault(fileName, index, '', `groups[${index}].${field}`, problem);
-    if (!isRecord(group)) throw fault('(record)', 'not an object');
-    const key = uniqueKey(textField(group, 'key', fault, true).trim(), fault, 'key');
-    const specialties = group.specialties ?? [];
-    if (!Array.isArray(specialties)) throw fault('specialties', 'expected a list');
+    checkSpecialtyGroup(entry, fault);
+    const group = entry as Record<string, unknown>;
+    const key = uniqueKey(textOf(group, 'key').trim(), fault, 'key');
     return {
       key,
-      name_vi: textField(group, 'name_vi', fault, true).trim(),
-      specialties: specialties.map((specialty, position) => {
-        const inner = (field: string, problem: string) => fault(`specialties[${position}].${field}`, problem);
-        if (!isRecord(specialty)) throw inner('(record)', 'not an object');
-        return {
-          key: uniqueKey(textField(specialty, 'key', inner, true).trim(), inner, 'key'),
-          name_vi: textField(specialty, 'name_vi', inner, true).trim(),
-        };
-      }),
+      name_vi: textOf(group, 'name_vi').trim(),
+      specialties: ((group.specialties ?? []) as Record<string, unknown>[]).map((specialty, position) => ({
+        key: uniqueKey(textOf(specialty, 'key').trim(), fault, `specialties[${position}].key`),
+        name_vi: textOf(specialty, 'name_vi').trim(),
+      })),
     };
   });
 }
 
-/** Fields the page reads as lists of records. */
-const PROTOCOL_LIST_FIELDS = [
-  'icd',
-  'sources',
-  'recommendations',
-  'canonical_components',
-  'modules',
-  'investigations',
-  'red_flags',
-  'diagnostic_criteria',
-  'differentials',
-  'severity',
-  'drug_regimens',
-  'non_drug_treatments',
-  'monitoring',
-  'complications',
-  'prevention_followup',
-  'sections',
-] as const;
-/** Fields the page reads as text or markup. */
-const PROTOCOL_TEXT_FIELDS = ['group_name_vi', 'specialty_name_vi', 'summary', 'quick_summary', 'clinical_depth_status', 'title_en'] as const;
 /** Slugs become one path segment of the item address. */
 const UNSAFE_SLUG = /[\s/?#%\\]/;
 
@@ -304,12 +277,11 @@ export function readProtocolsJson(text: string, fileName: string, knownSpecialty
   const records = list.map((record, index): ProtocolRecord => {
     const slugText = isRecord(record) && typeof record.slug === 'string' ? ` (slug "${record.slug}")` : '';
     const fault = (field: string, problem: string) => jsonFault(fileName, index, slugText, field, problem);
-    if (!isRecord(record)) throw fault('(record)', 'not an object');
-    const id = record.id;
-    if (!((typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && id.trim()))) {
-      throw fault('id', 'expected a whole number or a non-empty text');
-    }
-    const slug = textField(record, 'slug', fault, true);
+    checkProtocol(record, fault);
+    const checked = record as Record<string, unknown>;
+    const id = checked.id;
+    if (typeof id === 'number' && !Number.isSafeInteger(id)) throw fault('id', 'expected a whole number or a non-empty text');
+    const slug = checked.slug as string;
     if (UNSAFE_SLUG.test(slug) || slug.length > 200) throw fault('slug', 'must be one address segment of at most 200 characters, without spaces');
     const earlierSlug = slugs.get(slug);
     if (earlierSlug !== undefined) throw fault('slug', `also used by record ${earlierSlug + 1}`);
@@ -317,32 +289,14 @@ export function readProtocolsJson(text: string, fileName: string, knownSpecialty
     const earlierId = ids.get(String(id));
     if (earlierId !== undefined) throw fault('id', `${String(id)} is also the id of record ${earlierId + 1}`);
     ids.set(String(id), index);
-    const contentType = textField(record, 'content_type', fault, true);
-    if (contentType !== 'protocol' && contentType !== 'procedure') throw fault('content_type', `"${contentType}" is not "protocol" or "procedure"`);
-    const status = textField(record, 'status', fault, true);
-    if (status !== 'publish' && status !== 'draft') throw fault('status', `"${status}" is not "publish" or "draft"`);
-    textField(record, 'title_vi', fault, true);
-    const specialtyKey = textField(record, 'specialty_key', fault, false);
+    const specialtyKey = textOf(checked, 'specialty_key');
     if (specialtyKey && !knownSpecialty(specialtyKey)) throw fault('specialty_key', `"${specialtyKey}" is not a specialty of the library`);
-    for (const field of PROTOCOL_TEXT_FIELDS) textField(record, field, fault, false);
-    for (const field of PROTOCOL_LIST_FIELDS) {
-      const value = record[field];
-      if (value === undefined || value === null) continue;
-      if (!Array.isArray(value)) throw fault(field, 'expected a list');
-      value.forEach((entry, position) => {
-        if (!isRecord(entry)) throw fault(`${field}[${position}]`, 'expected an object');
-      });
-    }
-    (record.icd as Record<string, unknown>[] | undefined)?.forEach((entry, position) => {
+    (checked.icd as Record<string, unknown>[] | null | undefined)?.forEach((entry, position) => {
       const code = entry.code;
       if (typeof code !== 'string' || !ICD_CODE.test(code.trim().toUpperCase())) {
         throw fault(`icd[${position}].code`, `${JSON.stringify(code)} is not an ICD-10 code`);
       }
     });
-    const keywords = record.keywords;
-    if (keywords !== undefined && typeof keywords !== 'string' && !(Array.isArray(keywords) && keywords.every((k) => typeof k === 'string'))) {
-      throw fault('keywords', 'expected a text or a list of texts');
-    }
     return record as ProtocolRecord;
   });
   return refuseEmpty(records, fileName);

@@ -1,12 +1,24 @@
-// The shape rules of the JSON data files (fields present, of the right kind,
+// The shape rules of the data files (fields present, of the right kind,
 // one of the allowed values), checked through the files' schemas, refuse a
 // file with the record and the field at fault in the same words as before.
 import { describe, expect, it } from 'vitest';
-import { DataFileError, readGuidesJson, readProtocolsJson, readSpecialtiesJson } from '../src/data/records.ts';
+import {
+  DataFileError,
+  readAbbreviationsCsv,
+  readGuidesJson,
+  readIcdCsv,
+  readPl3Csv,
+  readProtocolsJson,
+  readSpecialtiesJson,
+  readYhctCsv,
+} from '../src/data/records.ts';
 
 const base = { id: 1, slug: 'hen', content_type: 'protocol', status: 'publish', title_vi: 'Hen phế quản' };
 const protocols = (...records: unknown[]) => () => readProtocolsJson(JSON.stringify(records), 'p.json', (key) => key === 'ho-hap');
 const guides = (...entries: unknown[]) => () => readGuidesJson(JSON.stringify(entries), 'g.json');
+const PL3_HEAD = 'substance,group_letter,poisoning_code,accidental_code,self_harm_code,undetermined_code,adverse_effect_code';
+const ICD_HEAD = 'code,name_vi,status,sex,is_new';
+const icd = (...lines: string[]) => () => readIcdCsv([ICD_HEAD, ...lines].join('\n'), 'icd.csv');
 const specialties = (...groups: unknown[]) => () => readSpecialtiesJson(JSON.stringify({ groups }), 's.json');
 
 describe('a data file of the wrong shape is refused with its record and field', () => {
@@ -38,6 +50,15 @@ describe('a data file of the wrong shape is refused with its record and field', 
     { title: 'specialties that are not a list', read: specialties({ key: 'noi', name_vi: 'Nội', specialties: {} }), message: 's.json, record 1, field groups[0].specialties: expected a list' },
     { title: 'a specialty that is no object', read: specialties({ key: 'noi', name_vi: 'Nội', specialties: ['x'] }), message: 's.json, record 1, field groups[0].specialties[0].(record): not an object' },
     { title: 'a specialty with a blank key', read: specialties({ key: 'noi', name_vi: 'Nội', specialties: [{ key: ' ', name_vi: 'Tim' }] }), message: 's.json, record 1, field groups[0].specialties[0].key: empty' },
+    { title: 'an ICD row without a code', read: icd('E11,Đái tháo đường,active,,', ' ,Tên,active,,'), message: 'icd.csv, line 3, column code: empty' },
+    { title: 'an ICD code with a space inside', read: icd('E11 .9,Tên,active,,'), message: 'icd.csv, line 2, column code: "E11 .9" is not an ICD-10 code written like E11.9 or I10' },
+    { title: 'an ICD row with a blank name', read: icd('E11,  ,active,,'), message: 'icd.csv, line 2, column name_vi: empty' },
+    { title: 'an unknown sex', read: icd('E11,Tên,active,nam,'), message: 'icd.csv, line 2, column sex: "nam" is not one of "", "male", "female"' },
+    { title: 'a flag written as a word', read: icd('E11,Tên,active,, true '), message: 'icd.csv, line 2, column is_new: "true" is not 0, 1 or empty' },
+    { title: 'an abbreviation without its expansion', read: () => readAbbreviationsCsv('abbreviation,expansion\nTHA,', 'a.csv'), message: 'a.csv, line 2, column expansion: empty' },
+    { title: 'a PL3 row without a substance', read: () => readPl3Csv(`${PL3_HEAD}\n ,A,T39,X40,X60,Y10,`, 'p.csv'), message: 'p.csv, line 2, column substance: empty' },
+    { title: 'a YHCT row of an unknown appendix', read: () => readYhctCsv('appendix,yhct_code,name_yhct\npl5,U50,Cảm', 'y.csv'), message: 'y.csv, line 2, column appendix: "pl5" is not one of "pl1", "pl2", "pl3", "pl4"' },
+    { title: 'a YHCT row without a name', read: () => readYhctCsv('appendix,yhct_code,name_yhct\npl1,U50,', 'y.csv'), message: 'y.csv, line 2, column name_yhct: empty' },
   ])('$title', ({ read, message }) => {
     expect(read).toThrow(new DataFileError(message));
   });

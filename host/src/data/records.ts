@@ -3,7 +3,19 @@
 // (JSON) and the field that is wrong; nothing here touches the database.
 import { DataFileError, parseCsv, type CsvRow } from './csv.ts';
 import { codeKey } from '../search/normalize.ts';
-import { guideEntrySchema, protocolFileRecordSchema, specialtyGroupEntrySchema } from './file-schemas.ts';
+import type { Pl3Row } from '../../../src/contract/icd.ts';
+import {
+  abbreviationRowSchema,
+  guideEntrySchema,
+  ICD_CODE,
+  ICD_FLAG_COLUMNS,
+  ICD_TEXT_COLUMNS,
+  icdRowSchema,
+  pl3RowFileSchema,
+  protocolFileRecordSchema,
+  specialtyGroupEntrySchema,
+  yhctRowFileSchema,
+} from './file-schemas.ts';
 import { shapeCheck } from './shape.ts';
 
 export { DataFileError };
@@ -35,15 +47,8 @@ export interface AbbreviationRecord {
   expansion: string;
 }
 
-export interface Pl3Record {
-  substance: string;
-  group_letter: string;
-  poisoning_code: string;
-  accidental_code: string;
-  self_harm_code: string;
-  undetermined_code: string;
-  adverse_effect_code: string;
-}
+/** A PL3 row is stored and served with the same fields. */
+export type Pl3Record = Pl3Row;
 
 export interface YhctRecord {
   appendix: 'pl1' | 'pl2' | 'pl3' | 'pl4';
@@ -81,72 +86,54 @@ export interface ProtocolRecord {
   [field: string]: unknown;
 }
 
-/** ICD codes as the list writes them: upper case, a dot after the category when the code is longer. */
-const ICD_CODE = /^[A-Z]\d{2}[0-9A-Z]?(\.[0-9A-Z]{1,4})?$/;
-const FLAG_VALUES = new Set(['', '0', '1']);
-
-const ICD_COLUMNS = ['code', 'name_vi', 'status'] as const;
-const ICD_TEXT_COLUMNS = [
-  'name_en',
-  'chapter',
-  'chapter_name_vi',
-  'block',
-  'block_name_vi',
-  'three_char_name_vi',
-  'coding_guidance_vi',
-  'coding_guidance_en',
-] as const;
-const ICD_FLAG_COLUMNS = ['is_new', 'primary_allowed', 'dagger', 'asterisk', 'death_code', 'not_recommended'] as const;
-
 function where(fileName: string, row: CsvRow, column: string): string {
   return `${fileName}, line ${row.line}, column ${column}`;
 }
 
-function requiredText(fileName: string, row: CsvRow, column: string): string {
-  const value = (row.values[column] ?? '').trim();
-  if (!value) throw new DataFileError(`${where(fileName, row, column)}: empty`);
-  return value;
+type RowCheck = (fileName: string, row: CsvRow) => Record<string, string>;
+
+/** A checker of CSV rows: the values trimmed, a column the row lacks read as empty, then the row schema applied. */
+function rowCheck(schema: { properties: Record<string, unknown> }): RowCheck {
+  const check = shapeCheck(schema, 'one of');
+  const columns = Object.keys(schema.properties);
+  return (fileName, row) => {
+    const values = Object.fromEntries(Object.entries(row.values).map(([column, text]) => [column, (text ?? '').trim()]));
+    for (const column of columns) values[column] ??= '';
+    check(values, (column, problem) => new DataFileError(`${where(fileName, row, column)}: ${problem}`));
+    return values;
+  };
 }
 
-function flag(fileName: string, row: CsvRow, column: string): number {
-  const value = (row.values[column] ?? '').trim();
-  if (!FLAG_VALUES.has(value)) throw new DataFileError(`${where(fileName, row, column)}: "${value}" is not 0, 1 or empty`);
-  return value === '1' ? 1 : 0;
-}
-
-function oneOf<T extends string>(fileName: string, row: CsvRow, column: string, allowed: readonly T[]): T {
-  const value = (row.values[column] ?? '').trim();
-  if (!(allowed as readonly string[]).includes(value)) {
-    throw new DataFileError(`${where(fileName, row, column)}: "${value}" is not one of ${allowed.map((v) => `"${v}"`).join(', ')}`);
-  }
-  return value as T;
-}
+const value = (values: Record<string, string>, column: string) => values[column] ?? '';
 
 function refuseEmpty<T>(records: T[], fileName: string): T[] {
   if (!records.length) throw new DataFileError(`${fileName}: no records`);
   return records;
 }
 
+const checkIcdRow = rowCheck(icdRowSchema);
+const checkAbbreviationRow = rowCheck(abbreviationRowSchema);
+const checkPl3Row = rowCheck(pl3RowFileSchema);
+const checkYhctRow = rowCheck(yhctRowFileSchema);
+
 export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
-  const table = parseCsv(text, fileName, ICD_COLUMNS);
+  const table = parseCsv(text, fileName, ['code', 'name_vi', 'status']);
   const lineOfCode = new Map<string, number>();
   const records = table.rows.map((row): IcdRecord => {
-    const code = requiredText(fileName, row, 'code');
-    if (!ICD_CODE.test(code)) {
-      throw new DataFileError(`${where(fileName, row, 'code')}: "${code}" is not an ICD-10 code written like E11.9 or I10`);
-    }
+    const values = checkIcdRow(fileName, row);
+    const code = values.code;
     const earlier = lineOfCode.get(codeKey(code));
     if (earlier) throw new DataFileError(`${where(fileName, row, 'code')}: ${code} already appears on line ${earlier}`);
     lineOfCode.set(codeKey(code), row.line);
     const record = {
       code,
-      name_vi: requiredText(fileName, row, 'name_vi'),
-      status: oneOf(fileName, row, 'status', ['active', 'cancelled'] as const),
-      sex: oneOf(fileName, row, 'sex', ['', 'male', 'female'] as const),
-      suggestions: (row.values.suggestions ?? '').trim().split(/\s+/).filter(Boolean),
+      name_vi: values.name_vi,
+      status: values.status as IcdRecord['status'],
+      sex: value(values, 'sex') as IcdRecord['sex'],
+      suggestions: value(values, 'suggestions').split(/\s+/).filter(Boolean),
     } as IcdRecord;
-    for (const column of ICD_TEXT_COLUMNS) record[column] = (row.values[column] ?? '').trim();
-    for (const column of ICD_FLAG_COLUMNS) record[column] = flag(fileName, row, column);
+    for (const column of ICD_TEXT_COLUMNS) record[column] = value(values, column);
+    for (const column of ICD_FLAG_COLUMNS) record[column] = values[column] === '1' ? 1 : 0;
     return record;
   });
   // Suggestions name more specific codes of the same list; a dangling one would send the clinician nowhere.
@@ -162,10 +149,10 @@ export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
 
 export function readAbbreviationsCsv(text: string, fileName = 'icd-abbreviations.csv'): AbbreviationRecord[] {
   const table = parseCsv(text, fileName, ['abbreviation', 'expansion']);
-  return table.rows.map((row) => ({
-    abbreviation: requiredText(fileName, row, 'abbreviation'),
-    expansion: requiredText(fileName, row, 'expansion'),
-  }));
+  return table.rows.map((row) => {
+    const values = checkAbbreviationRow(fileName, row);
+    return { abbreviation: values.abbreviation, expansion: values.expansion };
+  });
 }
 
 const PL3_CODE_COLUMNS = ['poisoning_code', 'accidental_code', 'self_harm_code', 'undetermined_code', 'adverse_effect_code'] as const;
@@ -173,23 +160,27 @@ const PL3_CODE_COLUMNS = ['poisoning_code', 'accidental_code', 'self_harm_code',
 export function readPl3Csv(text: string, fileName = 'pl3.csv'): Pl3Record[] {
   const table = parseCsv(text, fileName, ['substance', 'group_letter', ...PL3_CODE_COLUMNS]);
   return table.rows.map((row) => {
-    const record = { substance: requiredText(fileName, row, 'substance'), group_letter: (row.values.group_letter ?? '').trim() } as Pl3Record;
-    for (const column of PL3_CODE_COLUMNS) record[column] = (row.values[column] ?? '').trim();
+    const values = checkPl3Row(fileName, row);
+    const record = { substance: values.substance, group_letter: value(values, 'group_letter') } as Pl3Record;
+    for (const column of PL3_CODE_COLUMNS) record[column] = value(values, column);
     return record;
   });
 }
 
 export function readYhctCsv(text: string, fileName = 'yhct.csv'): YhctRecord[] {
   const table = parseCsv(text, fileName, ['appendix', 'yhct_code', 'name_yhct']);
-  const records = table.rows.map((row) => ({
-    appendix: oneOf(fileName, row, 'appendix', ['pl1', 'pl2', 'pl3', 'pl4'] as const),
-    yhct_code: requiredText(fileName, row, 'yhct_code'),
-    name_yhct: requiredText(fileName, row, 'name_yhct'),
-    status: (row.values.status ?? '').trim(),
-    icd10_code: (row.values.icd10_code ?? '').trim(),
-    name_icd10: (row.values.name_icd10 ?? '').trim(),
-    note: (row.values.note ?? '').trim(),
-  }));
+  const records = table.rows.map((row) => {
+    const values = checkYhctRow(fileName, row);
+    return {
+      appendix: values.appendix as YhctRecord['appendix'],
+      yhct_code: values.yhct_code,
+      name_yhct: values.name_yhct,
+      status: value(values, 'status'),
+      icd10_code: value(values, 'icd10_code'),
+      name_icd10: value(values, 'name_icd10'),
+      note: value(values, 'note'),
+    };
+  });
   return refuseEmpty(records, fileName);
 }
 

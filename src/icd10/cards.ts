@@ -3,7 +3,9 @@
 // only build text, so they are tested without a page.
 import { escapeHtml } from '../common/escape.ts';
 import { formatCount } from '../common/number-format.ts';
-import { asRecord, classToken, firstText, recordList, textList, textOf, type ReplyRecord } from './reply.ts';
+import { asRecord, classToken, firstText, recordList, replyText, replyTrue, textList } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { CodeCard, Evaluation } from '../contract/icd.ts';
 import { copyButton, safeHref, statusMarkup, textWithBreaks } from './markup.ts';
 import { TEXT } from './texts.ts';
 
@@ -12,7 +14,7 @@ export interface CardContext {
   appUrl: string;
 }
 
-export function severityOf(evaluation: ReplyRecord): string {
+export function severityOf(evaluation: Received<Evaluation>): string {
   return classToken(evaluation.severity, 'ok');
 }
 
@@ -20,13 +22,13 @@ export function renderBadges(badges: unknown): string {
   const items = recordList(badges).map((badge) => {
     const type = classToken(badge.type);
     const typeClass = type ? ` qor-icd10-badge-${type}` : '';
-    return `<span class="qor-icd10-badge${typeClass}">${escapeHtml(textOf(badge.label))}</span>`;
+    return `<span class="qor-icd10-badge${typeClass}">${escapeHtml(replyText(badge.label))}</span>`;
   });
   return items.length ? `<div class="qor-icd10-badges">${items.join('')}</div>` : '';
 }
 
 /** The texts of `messages` followed by those of `warnings`. */
-export function evaluationTexts(evaluation: ReplyRecord): string[] {
+export function evaluationTexts(evaluation: Received<Evaluation>): string[] {
   return [...textList(evaluation.messages), ...textList(evaluation.warnings)];
 }
 
@@ -40,7 +42,7 @@ export function renderSuggestions(suggestions: unknown): string {
   const items = rows
     .map((row) => {
       const name = firstText(row.name_vi, row.name_en);
-      return `<li><span class="qor-icd10-code">${escapeHtml(textOf(row.code))}</span> <span>${escapeHtml(name)}</span></li>`;
+      return `<li><span class="qor-icd10-code">${escapeHtml(replyText(row.code))}</span> <span>${escapeHtml(name)}</span></li>`;
     })
     .join('');
   return (
@@ -53,14 +55,14 @@ export function protocolHref(appUrl: string, slug: string): string {
   return `${appUrl}?view=protocols&protocol=${encodeURIComponent(slug)}`;
 }
 
-function renderProtocolLinks(record: ReplyRecord, context: CardContext): string {
+function renderProtocolLinks(record: Received<CodeCard>, context: CardContext): string {
   const protocols = recordList(record.linked_protocols);
   if (!protocols.length) return '';
   const links = protocols
     .map((protocol) => {
       const title = firstText(protocol.title_vi) || TEXT.protocolFallbackTitle;
-      const kind = protocol.is_primary === true ? TEXT.protocolPrimary : TEXT.protocolRelated;
-      const href = protocolHref(context.appUrl, textOf(protocol.slug));
+      const kind = replyTrue(protocol.is_primary) ? TEXT.protocolPrimary : TEXT.protocolRelated;
+      const href = protocolHref(context.appUrl, replyText(protocol.slug));
       return (
         `<li><a class="qor-icd10-protocol-link" href="${escapeHtml(href)}">${escapeHtml(title)}</a>` +
         ` <span class="qor-icd10-protocol-kind">${escapeHtml(kind)}</span></li>`
@@ -73,19 +75,19 @@ function renderProtocolLinks(record: ReplyRecord, context: CardContext): string 
     ` <span>${formatCount(protocols.length)} phác đồ</span></p>` +
     `<ul class="qor-icd10-protocol-list">${links}</ul>` +
     `<a class="qor-icd10-protocols-all" href="${escapeHtml(safeHref(record.protocols_url))}">` +
-    `Xem tất cả phác đồ theo mã ${escapeHtml(textOf(record.code))} →</a></div>`
+    `Xem tất cả phác đồ theo mã ${escapeHtml(replyText(record.code))} →</a></div>`
   );
 }
 
-function renderMeta(record: ReplyRecord): string {
+function renderMeta(record: Received<CodeCard>): string {
   const parts = [record.chapter_name_vi, record.block_name_vi, record.three_char_name_vi]
-    .map(textOf)
+    .map(replyText)
     .filter((text) => text !== '')
     .map((text) => `<span>${escapeHtml(text)}</span>`);
   return parts.length ? `<p class="qor-icd10-meta">${parts.join('')}</p>` : '';
 }
 
-function renderGuidance(record: ReplyRecord): string {
+function renderGuidance(record: Received<CodeCard>): string {
   const guidance = firstText(record.coding_guidance_vi, record.coding_guidance_en);
   if (!guidance) return '';
   return (
@@ -99,9 +101,9 @@ export function renderCard(value: unknown, context: CardContext): string {
   const record = asRecord(value);
   const evaluation = asRecord(record.evaluation);
   const copyFormats = asRecord(evaluation.copy_formats);
-  const code = textOf(record.code);
-  const nameVi = textOf(record.name_vi);
-  const nameEn = textOf(record.name_en);
+  const code = replyText(record.code);
+  const nameVi = replyText(record.name_vi);
+  const nameEn = replyText(record.name_en);
   const copyCode = firstText(copyFormats.code) || code;
   const copyCodeName = firstText(copyFormats.code_name) || `${code} - ${nameVi}`;
   const title = nameVi || nameEn || TEXT.unnamed;
@@ -137,7 +139,7 @@ export function renderSearchReply(reply: unknown, query: string, context: CardCo
   const records = recordList(results);
   if (!records.length) return statusMarkup(TEXT.unreadableReply);
   // The count is shown as the host sent it; a reply without one counts its list.
-  const shownCount = textOf(count) || String(records.length);
+  const shownCount = replyText(count) || String(records.length);
   const forQuery = query ? ` cho từ khóa “<strong>${escapeHtml(query)}</strong>”` : '';
   return (
     `<p class="qor-icd10-count">Tìm thấy ${escapeHtml(shownCount)} kết quả${forQuery}.</p>` +

@@ -1,12 +1,14 @@
 // Markup of the primary-diagnosis checker's answer.
 import { escapeHtml } from '../common/escape.ts';
 import { evaluationTexts, paragraphs, renderBadges, renderSuggestions, severityOf } from './cards.ts';
-import { asRecord, textOf } from './reply.ts';
+import { asRecord, replyText, replyTrue } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { CheckPrimaryReply } from '../contract/icd.ts';
 
-function checkTitle(reply: Record<string, unknown>): string {
-  const code = escapeHtml(textOf(reply.code));
-  if (reply.found !== true) return code;
-  const name = escapeHtml(textOf(asRecord(reply.item).name_vi));
+function checkTitle(reply: Received<CheckPrimaryReply>): string {
+  const code = escapeHtml(replyText(reply.code));
+  if (!replyTrue(reply.found)) return code;
+  const name = escapeHtml(replyText(asRecord(reply.item).name_vi));
   return `<span class="qor-icd10-code">${code}</span> ${name}`;
 }
 

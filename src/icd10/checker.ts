@@ -5,7 +5,7 @@ import { renderCheck } from './check-card.ts';
 import { HOOK } from './hooks.ts';
 import { statusMarkup } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
-import { asRecord } from './reply.ts';
+import { asRecord } from '../common/reply.ts';
 import { TEXT } from './texts.ts';
 
 export interface CheckRequest {

@@ -1,7 +1,7 @@
 // The tool's configuration comes from the page-global record QOR_ICD10, which
 // the launch script publishes before this script runs. It is read at each use,
 // so a record replaced later (as the tests do) takes effect.
-import { asRecord, textOf } from './reply.ts';
+import { asRecord, replyText } from '../common/reply.ts';
 
 export interface Icd10Settings {
   restUrl: string;
@@ -21,15 +21,15 @@ function pageGlobal(name: string): Record<string, unknown> {
 export function icd10Settings(): Icd10Settings {
   const record = pageGlobal('QOR_ICD10');
   return {
-    restUrl: textOf(record.restUrl),
-    nonce: textOf(record.nonce),
+    restUrl: replyText(record.restUrl),
+    nonce: replyText(record.nonce),
     pwaEnabled: record.pwaEnabled === true,
-    serviceWorkerUrl: textOf(record.serviceWorkerUrl),
-    serviceWorkerScope: textOf(record.serviceWorkerScope) || DEFAULT_WORKER_SCOPE,
+    serviceWorkerUrl: replyText(record.serviceWorkerUrl),
+    serviceWorkerScope: replyText(record.serviceWorkerScope) || DEFAULT_WORKER_SCOPE,
   };
 }
 
 /** The app address that protocol links of the cards start from: the shell's `appUrl`. */
 export function protocolAppUrl(): string {
-  return textOf(pageGlobal('KVO_CONFIG').appUrl) || DEFAULT_APP_URL;
+  return replyText(pageGlobal('KVO_CONFIG').appUrl) || DEFAULT_APP_URL;
 }

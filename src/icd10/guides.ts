@@ -5,7 +5,9 @@ import { api, withQuery } from './api.ts';
 import { STATE } from './hooks.ts';
 import { statusMarkup, textWithBreaks } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
-import { asRecord, recordList, textOf, type ReplyRecord } from './reply.ts';
+import { asRecord, recordList, replyText } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { GuideRow } from '../contract/icd.ts';
 import { TEXT } from './texts.ts';
 
 export const GUIDE_HOOK = Object.freeze({
@@ -15,10 +17,10 @@ export const GUIDE_HOOK = Object.freeze({
   part: '[data-guide-part]',
 });
 
-export function guideCard(row: ReplyRecord): string {
-  const section = textOf(row.section_code);
-  const title = textOf(row.title);
-  const range = textOf(row.range_code);
+export function guideCard(row: Received<GuideRow>): string {
+  const section = replyText(row.section_code);
+  const title = replyText(row.title);
+  const range = replyText(row.range_code);
   return (
     `<article class="qor-icd10-card qor-icd10-guide-card">` +
     `<h3 class="qor-icd10-card-title">${escapeHtml(section ? `${section} - ${title}` : title)}</h3>` +
@@ -32,7 +34,7 @@ export function renderGuides(value: unknown): string {
   const reply = asRecord(value);
   const rows = recordList(reply.results);
   if (!rows.length) return statusMarkup(TEXT.guidesNoMatch);
-  const count = textOf(reply.count) || String(rows.length);
+  const count = replyText(reply.count) || String(rows.length);
   return (
     `<p class="qor-icd10-count">Đang hiển thị ${escapeHtml(count)} mục.</p>` +
     `<div class="qor-icd10-grid">${rows.map(guideCard).join('')}</div>`

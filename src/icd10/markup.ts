@@ -1,7 +1,7 @@
 // Small markup builders shared by every card of the tool. Each escapes the
 // reply values it places.
 import { escapeHtml } from '../common/escape.ts';
-import { textOf } from './reply.ts';
+import { replyText } from '../common/reply.ts';
 
 export type StatusTone = 'info' | 'error';
 
@@ -13,7 +13,7 @@ export function statusMarkup(text: string, tone: StatusTone = 'info'): string {
 
 /** Escaped text whose line breaks stay line breaks. */
 export function textWithBreaks(value: unknown): string {
-  return escapeHtml(textOf(value)).replace(/\r\n|\r|\n/g, '<br>');
+  return escapeHtml(replyText(value)).replace(/\r\n|\r|\n/g, '<br>');
 }
 
 export function copyButton(label: string, value: string): string {
@@ -22,7 +22,7 @@ export function copyButton(label: string, value: string): string {
 
 /** A link target from a reply: web addresses and paths only, so no reply can hand the page another scheme. */
 export function safeHref(value: unknown): string {
-  const href = textOf(value).trim();
+  const href = replyText(value).trim();
   if (!href) return '#';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(href);
   if (scheme && !/^https?$/i.test(scheme[1])) return '#';

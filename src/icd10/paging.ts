@@ -3,7 +3,7 @@
 // right after it. Numbers may arrive as text or not at all: each reads as a
 // count (countValue), so no line ever shows NaN.
 import { countValue } from '../common/number-format.ts';
-import { asRecord } from './reply.ts';
+import { asRecord, replyTrue } from '../common/reply.ts';
 
 export interface PageNumbers {
   /** Matches in the whole table. */
@@ -26,7 +26,7 @@ export function firstPageNumbers(value: unknown, rowCount: number): PageNumbers 
     total: typeof reply.total === 'number' ? countValue(reply.total) : countValue(reply.count),
     shownSoFar: countValue(reply.offset) + countValue(reply.shown, rowCount),
     nextOffset: nextOffsetOf(reply),
-    hasMore: reply.has_more === true,
+    hasMore: replyTrue(reply.has_more),
   };
 }
 
@@ -34,7 +34,7 @@ export function firstPageNumbers(value: unknown, rowCount: number): PageNumbers 
 export function appendedPageNumbers(value: unknown): PageNumbers {
   const reply = asRecord(value);
   const nextOffset = nextOffsetOf(reply);
-  return { total: countValue(reply.total), shownSoFar: nextOffset, nextOffset, hasMore: reply.has_more === true };
+  return { total: countValue(reply.total), shownSoFar: nextOffset, nextOffset, hasMore: replyTrue(reply.has_more) };
 }
 
 /** The offset a load-more press asks for: the button's own, else the region's, else 0. */

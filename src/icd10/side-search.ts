@@ -4,7 +4,7 @@ import { countValue } from '../common/number-format.ts';
 import { api, withQuery, type QueryValue } from './api.ts';
 import { appendedPageNumbers, loadMoreOffset } from './paging.ts';
 import { find, findAll, isLatest, issueTicket, showStatus } from './region.ts';
-import { asRecord, recordList } from './reply.ts';
+import { asRecord, recordList } from '../common/reply.ts';
 import { renderCards, renderFirstPage, renderLoadMore, type SideTable } from './side-tables.ts';
 import { TEXT } from './texts.ts';
 

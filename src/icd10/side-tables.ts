@@ -5,7 +5,9 @@ import { escapeHtml } from '../common/escape.ts';
 import { formatCount } from '../common/number-format.ts';
 import { copyButton, statusMarkup, textWithBreaks } from './markup.ts';
 import { firstPageNumbers } from './paging.ts';
-import { asRecord, recordList, textOf, type ReplyRecord } from './reply.ts';
+import { asRecord, recordList, replyText, replyTrue, type ReplyRecord } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { Pl3Row, YhctReply, YhctRow } from '../contract/icd.ts';
 import { STATE } from './hooks.ts';
 import { PL3_CODE_ROWS, TEXT } from './texts.ts';
 
@@ -30,7 +32,7 @@ export interface SideTable {
   error: string;
   noMatch: string;
   countText(total: number, shownSoFar: number): string;
-  note(reply: ReplyRecord, total: number): string;
+  note(reply: Received<YhctReply>, total: number): string;
   card(row: ReplyRecord): string;
 }
 
@@ -42,11 +44,11 @@ function codeRow(label: string, code: string): string {
   return `<div class="qor-icd10-code-row"><dt>${escapeHtml(label)}</dt><dd><span class="qor-icd10-code">${escapeHtml(code)}</span></dd></div>`;
 }
 
-export function pl3Card(row: ReplyRecord): string {
-  const substance = textOf(row.substance);
-  const group = textOf(row.group_letter);
-  const codes = PL3_CODE_ROWS.filter(({ field }) => textOf(row[field]) !== '')
-    .map(({ field, label }) => codeRow(label, textOf(row[field])))
+export function pl3Card(row: Received<Pl3Row>): string {
+  const substance = replyText(row.substance);
+  const group = replyText(row.group_letter);
+  const codes = PL3_CODE_ROWS.filter(({ field }) => replyText(row[field]) !== '')
+    .map(({ field, label }) => codeRow(label, replyText(row[field])))
     .join('');
   return (
     `<article class="qor-icd10-card qor-icd10-pl3-card">` +
@@ -58,16 +60,16 @@ export function pl3Card(row: ReplyRecord): string {
   );
 }
 
-export function yhctCard(row: ReplyRecord): string {
-  const code = textOf(row.yhct_code);
-  const name = textOf(row.name_yhct);
-  const status = textOf(row.status) || TEXT.yhctDefaultStatus;
-  const icd10Code = textOf(row.icd10_code);
-  const meta = [icd10Code ? `ICD10: ${icd10Code}` : '', textOf(row.name_icd10)]
+export function yhctCard(row: Received<YhctRow>): string {
+  const code = replyText(row.yhct_code);
+  const name = replyText(row.name_yhct);
+  const status = replyText(row.status) || TEXT.yhctDefaultStatus;
+  const icd10Code = replyText(row.icd10_code);
+  const meta = [icd10Code ? `ICD10: ${icd10Code}` : '', replyText(row.name_icd10)]
     .filter((text) => text !== '')
     .map((text) => `<span>${escapeHtml(text)}</span>`)
     .join('');
-  const note = textOf(row.note);
+  const note = replyText(row.note);
   return (
     `<article class="qor-icd10-card qor-icd10-card-ok qor-icd10-yhct-card">` +
     `<div class="qor-icd10-card-top"><span class="qor-icd10-code">${escapeHtml(code)}</span>` +
@@ -119,8 +121,8 @@ export const YHCT: SideTable = Object.freeze({
   error: TEXT.yhctError,
   noMatch: TEXT.yhctNoMatch,
   countText: (total: number, shown: number) => `Tìm thấy ${bold(total)} mã YHCT, đang hiển thị ${bold(shown)}.`,
-  note: (reply: ReplyRecord, total: number) =>
-    reply.is_sample_only === true
+  note: (reply: Received<YhctReply>, total: number) =>
+    replyTrue(reply.is_sample_only)
       ? `<strong>Lưu ý dữ liệu:</strong> hiện database YHCT chỉ có dữ liệu mẫu (${formatCount(total)} mã). ` +
         'Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.'
       : '',

@@ -6,7 +6,7 @@ import { mainRegion } from './dom.ts';
 import { renderFatal } from './error-pages.ts';
 import { hydrateFromUrl } from './hydrate.ts';
 import { registerSW } from './install.ts';
-import { replyRecord } from './reply.ts';
+import { replyRecord } from '../common/reply.ts';
 import { mountShell } from './shell.ts';
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { state, type LibraryStatus } from './state.ts';

@@ -4,7 +4,7 @@ import { api } from './api.ts';
 import { contentCopy, SEARCH_PLACEHOLDER } from './copy.ts';
 import { libraryRoot, searchBox } from './dom.ts';
 import { renderError } from './error-pages.ts';
-import { replyField, replyList, replyNumber } from './reply.ts';
+import { replyField, replyList, replyNumber } from '../common/reply.ts';
 import { invalidateListRequests, runSearch } from './search.ts';
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { resetResultPaging, state, type ContentType, type SpecialtyGroup } from './state.ts';

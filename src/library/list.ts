@@ -6,7 +6,7 @@ import { formatCount } from '../common/number-format.ts';
 import { userSummary } from '../protocol/record-text.ts';
 import { contentCopy, loadMoreLabel, TEXT } from './copy.ts';
 import { mainRegion } from './dom.ts';
-import { replyList, replyRecord, replyText } from './reply.ts';
+import { replyList, replyRecord, replyText } from '../common/reply.ts';
 import { findGroup, findSpecialty } from './sidebar.ts';
 import { state, type ProtocolSummary } from './state.ts';
 import { syncMobileProtocolToolbar } from './toolbar.ts';

@@ -13,7 +13,7 @@ import { toggleDrawer } from './drawer.ts';
 import { failureText, renderError } from './error-pages.ts';
 import { DRAWER_CLOSE_WIDTH } from './layout.ts';
 import { protocolCard, renderSearch, updateLoadMoreControls } from './list.ts';
-import { replyField, replyList, replyNumber, replyRecord, replyText } from './reply.ts';
+import { replyField, replyFlag, replyList, replyNumber, replyRecord, replyText } from '../common/reply.ts';
 import { renderStatus, updateNavActive } from './sidebar.ts';
 import { resetResultPaging, state, type ProtocolSummary } from './state.ts';
 import { syncMobileProtocolToolbar } from './toolbar.ts';
@@ -74,7 +74,7 @@ export async function runSearch(push: boolean, writeAddress = true): Promise<voi
     state.libraryTotal = state.total;
     renderStatus();
   }
-  state.hasMore = Boolean(replyField(reply, 'has_more'));
+  state.hasMore = replyFlag(replyField(reply, 'has_more'));
   state.nextOffset = replyNumber(replyField(reply, 'next_offset')) ?? rows.length;
   state.current = null;
   renderSearch();
@@ -121,7 +121,7 @@ function appendPage(reply: unknown, offset: number): void {
   }
   state.results = state.results.concat(kept);
   state.total = replyNumber(replyField(reply, 'total')) ?? Math.max(state.total, state.results.length);
-  state.hasMore = Boolean(replyField(reply, 'has_more')) && incoming.length > 0;
+  state.hasMore = replyFlag(replyField(reply, 'has_more')) && incoming.length > 0;
   state.nextOffset = replyNumber(replyField(reply, 'next_offset')) ?? offset + incoming.length;
   const grid = mainRegion()?.querySelector('.dlx-card-grid');
   if (grid && kept.length) grid.insertAdjacentHTML('beforeend', kept.map(protocolCard).join(''));

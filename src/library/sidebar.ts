@@ -4,7 +4,7 @@ import { esc } from '../common/escape.ts';
 import { formatCount } from '../common/number-format.ts';
 import { TEXT } from './copy.ts';
 import { libraryElements } from './dom.ts';
-import { replyList, replyRecord, replyText } from './reply.ts';
+import { replyField, replyFlag, replyList, replyRecord, replyText } from '../common/reply.ts';
 import { state, type Specialty, type SpecialtyGroup } from './state.ts';
 
 function groupSpecialties(group: SpecialtyGroup): Specialty[] {
@@ -41,7 +41,7 @@ export function renderStatus(): void {
   if (!state.status) return;
   const line = document.getElementById('dlx-icd-status');
   if (line) {
-    const connected = Boolean(replyRecord(state.status.icd)?.connected);
+    const connected = replyFlag(replyField(state.status.icd, 'connected'));
     line.classList.toggle('is-connected', connected);
     line.classList.toggle('is-disconnected', !connected);
     line.innerHTML = `<span class="dlx-status-dot" aria-hidden="true"></span><span class="dlx-status-text">${connected ? TEXT.icdConnected : TEXT.icdDisconnected}</span>`;

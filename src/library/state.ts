@@ -1,42 +1,31 @@
 // The library's one state record. Every module reads and writes it directly;
 // nothing else holds data of the library.
+import type { Received } from '../contract/common.ts';
+import type { ProtocolRecord } from '../contract/protocol-record.ts';
+import type {
+  ContentType,
+  LibraryStatusReply,
+  ProtocolSummary as ContractProtocolSummary,
+  Specialty as ContractSpecialty,
+  SpecialtyGroup as ContractSpecialtyGroup,
+} from '../contract/protocols.ts';
 import { config } from './config.ts';
 
-export type ContentType = 'protocol' | 'procedure';
+export type { ContentType };
 
-/** One specialty of the sidebar, from the `specialties` endpoint. */
-export interface Specialty {
-  key?: unknown;
-  name_vi?: unknown;
-  protocol_count?: unknown;
-}
+/** One specialty of the sidebar, from the `specialties` reply. Every field may be missing or of another kind. */
+export type Specialty = Received<ContractSpecialty>;
 
-export interface SpecialtyGroup extends Specialty {
-  specialties?: unknown;
-}
+export type SpecialtyGroup = Received<ContractSpecialtyGroup>;
 
-/** One row of a `search` reply. Every field may be missing or of another kind. */
-export interface ProtocolSummary {
-  id?: unknown;
-  slug?: unknown;
-  title_vi?: unknown;
-  specialty_key?: unknown;
-  specialty_name_vi?: unknown;
-  summary?: unknown;
-  icd?: unknown;
-}
+/** One row of a `search` reply. */
+export type ProtocolSummary = Received<ContractProtocolSummary>;
 
-/** The `status` endpoint's reply. */
-export interface LibraryStatus {
-  icd?: { connected?: unknown } | null;
-  stats?: Record<string, unknown> | null;
-}
+/** The `status` reply. */
+export type LibraryStatus = Received<LibraryStatusReply>;
 
-/** An open protocol or procedure; its full shape belongs to the protocol page. */
-export interface ProtocolRecord {
-  slug?: unknown;
-  [field: string]: unknown;
-}
+/** An open protocol or procedure, as `protocol/{slug}` answers with it. */
+export type { ProtocolRecord };
 
 /** The system's held install offer. */
 export interface InstallPrompt extends Event {

@@ -2,11 +2,12 @@
 // written with full precision; only the bar widths are rounded for display.
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
+import { replyText } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { DashboardSpecialty } from '../contract/reference.ts';
 
-export interface SpecialtyRow {
-  name_vi?: unknown;
-  protocol_count?: unknown;
-}
+/** One specialty of the dashboard reply. */
+export type SpecialtyRow = Received<DashboardSpecialty>;
 
 /** Specialties charted, in reply order (the host sends the largest first). */
 export const BAR_CHART_ROWS = 10;
@@ -52,7 +53,7 @@ export function barChart(rows: readonly SpecialtyRow[]): string {
   if (!charted.length) return '<p class="kvo-chart-empty">Chưa có phác đồ Published để thống kê.</p>';
   const maximum = Math.max(1, ...charted.map((row) => countValue(row?.protocol_count)));
   const items = charted.map((row) => {
-    const name = escapeHtml(row?.name_vi);
+    const name = escapeHtml(replyText(row?.name_vi));
     return (
       '<li class="kvo-bar-row">' +
       `<span class="kvo-bar-name" title="${name}">${name}</span>` +

@@ -2,6 +2,9 @@
 // failure the flag stays unset, so the next visit loads again.
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
+import { asRecord, recordList, replyText } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { DashboardReply, DashboardTool } from '../contract/reference.ts';
 import { api } from './api.ts';
 import { barChart, donutChart, type SpecialtyRow } from './charts.ts';
 import { setView } from './router.ts';
@@ -23,16 +26,8 @@ export interface DashboardFigures {
   tools: ToolEntry[];
 }
 
-export interface ToolEntry {
-  view?: unknown;
-  icon?: unknown;
-  title?: unknown;
-  description?: unknown;
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
+/** One quick entry of the dashboard reply. */
+export type ToolEntry = Received<DashboardTool>;
 
 /** The first source that holds a positive count; a missing, null, zero, empty or broken one gives way to the next. */
 function firstCount(...sources: unknown[]): number {
@@ -43,14 +38,10 @@ function firstCount(...sources: unknown[]): number {
   return 0;
 }
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item) => item && typeof item === 'object') : [];
-}
-
 export function dashboardFigures(reply: unknown): DashboardFigures {
-  const root = record(reply);
-  const icd = record(root.icd);
-  const protocols = record(root.protocols);
+  const root: Received<DashboardReply> = asRecord(reply);
+  const icd: Received<DashboardReply['icd']> = asRecord(root.icd);
+  const protocols: Received<DashboardReply['protocols']> = asRecord(root.protocols);
   return {
     total: firstCount(icd.total_records, icd.codes),
     active: firstCount(icd.active_tt06, icd.active),
@@ -61,8 +52,8 @@ export function dashboardFigures(reply: unknown): DashboardFigures {
     icdLinks: firstCount(protocols.icd_links),
     specialtyCount: firstCount(protocols.specialties),
     linkedIcd: firstCount(root.linked_unique_icd),
-    specialties: list<SpecialtyRow>(root.specialties),
-    tools: list<ToolEntry>(root.tools),
+    specialties: recordList(root.specialties),
+    tools: recordList(root.tools),
   };
 }
 
@@ -129,16 +120,12 @@ function brandInitial(): string {
   return document.querySelector('.kvo-brand-mark')?.textContent?.trim() || 'V';
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 function toolButton(tool: ToolEntry, initial: string): string {
   return (
-    `<button class="kvo-tool" type="button" data-open-view="${escapeHtml(text(tool.view) || 'dashboard')}">` +
-    `<span class="kvo-tool-icon" aria-hidden="true">${escapeHtml(text(tool.icon) || initial)}</span>` +
-    `<span class="kvo-tool-title">${escapeHtml(text(tool.title) || 'Công cụ')}</span>` +
-    `<span class="kvo-tool-text">${escapeHtml(tool.description)}</span>` +
+    `<button class="kvo-tool" type="button" data-open-view="${escapeHtml(replyText(tool.view) || 'dashboard')}">` +
+    `<span class="kvo-tool-icon" aria-hidden="true">${escapeHtml(replyText(tool.icon) || initial)}</span>` +
+    `<span class="kvo-tool-title">${escapeHtml(replyText(tool.title) || 'Công cụ')}</span>` +
+    `<span class="kvo-tool-text">${escapeHtml(replyText(tool.description))}</span>` +
     '<span class="kvo-tool-open">Mở công cụ →</span>' +
     '</button>'
   );

@@ -3,6 +3,9 @@
 // is shown.
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
+import { asRecord, recordList, replyText } from '../common/reply.ts';
+import type { Received } from '../contract/common.ts';
+import type { CrossSearchCode, CrossSearchProcedure, CrossSearchProtocol, CrossSearchReply } from '../contract/reference.ts';
 import { api } from './api.ts';
 import { setView } from './router.ts';
 import { shell } from './state.ts';
@@ -25,38 +28,30 @@ interface SearchRow {
   small: string;
 }
 
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((row) => row && typeof row === 'object') : [];
-}
-
-function icdRow(row: Record<string, unknown>): SearchRow {
+function icdRow(row: Received<CrossSearchCode>): SearchRow {
   const linked = countValue(row.linked_protocol_count);
   return {
     action: 'open-icd',
-    target: text(row.code),
-    chip: text(row.code),
-    main: text(row.name_vi) || text(row.name_en),
-    small: [linked > 0 ? `${formatCount(linked)} phác đồ liên quan` : '', text(row.chapter_name_vi)].filter(Boolean).join(' · '),
+    target: replyText(row.code),
+    chip: replyText(row.code),
+    main: replyText(row.name_vi) || replyText(row.name_en),
+    small: [linked > 0 ? `${formatCount(linked)} phác đồ liên quan` : '', replyText(row.chapter_name_vi)].filter(Boolean).join(' · '),
   };
 }
 
-function protocolRow(row: Record<string, unknown>): SearchRow {
-  const codes = rows(row.icd).map((icd) => text(icd.code)).filter(Boolean).join(', ');
+function protocolRow(row: Received<CrossSearchProtocol>): SearchRow {
+  const codes = recordList(row.icd).map((icd) => replyText(icd.code)).filter(Boolean).join(', ');
   return {
     action: 'open-protocol',
-    target: text(row.slug),
+    target: replyText(row.slug),
     chip: 'PĐ',
-    main: text(row.title_vi),
-    small: [text(row.specialty_name_vi), codes].filter(Boolean).join(' · '),
+    main: replyText(row.title_vi),
+    small: [replyText(row.specialty_name_vi), codes].filter(Boolean).join(' · '),
   };
 }
 
-function procedureRow(row: Record<string, unknown>): SearchRow {
-  return { action: 'open-procedure', target: text(row.slug), chip: 'QT', main: text(row.title_vi), small: text(row.specialty_name_vi) };
+function procedureRow(row: Received<CrossSearchProcedure>): SearchRow {
+  return { action: 'open-procedure', target: replyText(row.slug), chip: 'QT', main: replyText(row.title_vi), small: replyText(row.specialty_name_vi) };
 }
 
 function rowButton(row: SearchRow): string {
@@ -83,10 +78,10 @@ export function searchGroup(title: string, groupRows: SearchRow[], count: number
 }
 
 export function searchResultsMarkup(reply: unknown): string {
-  const root = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-  const icd = rows(root.icd).map(icdRow);
-  const protocols = rows(root.protocols).map(protocolRow);
-  const procedures = rows(root.procedures).map(procedureRow);
+  const root: Received<CrossSearchReply> = asRecord(reply);
+  const icd = recordList(root.icd).map(icdRow);
+  const protocols = recordList(root.protocols).map(protocolRow);
+  const procedures = recordList(root.procedures).map(procedureRow);
   if (!icd.length && !protocols.length && !procedures.length) return `<p class="kvo-search-message">${MESSAGES.empty}</p>`;
   return searchGroup('ICD-10', icd, icd.length) + searchGroup('Phác đồ', protocols, protocols.length) + searchGroup('Quy trình', procedures, procedures.length);
 }

@@ -3,6 +3,20 @@
 // (JSON) and the field that is wrong; nothing here touches the database.
 import { DataFileError, parseCsv, type CsvRow } from './csv.ts';
 import { codeKey } from '../search/normalize.ts';
+import type { Pl3Row } from '../../../src/contract/icd.ts';
+import {
+  abbreviationRowSchema,
+  guideEntrySchema,
+  ICD_CODE,
+  ICD_FLAG_COLUMNS,
+  ICD_TEXT_COLUMNS,
+  icdRowSchema,
+  pl3RowFileSchema,
+  protocolFileRecordSchema,
+  specialtyGroupEntrySchema,
+  yhctRowFileSchema,
+} from './file-schemas.ts';
+import { shapeCheck } from './shape.ts';
 
 export { DataFileError };
 
@@ -33,15 +47,8 @@ export interface AbbreviationRecord {
   expansion: string;
 }
 
-export interface Pl3Record {
-  substance: string;
-  group_letter: string;
-  poisoning_code: string;
-  accidental_code: string;
-  self_harm_code: string;
-  undetermined_code: string;
-  adverse_effect_code: string;
-}
+/** A PL3 row is stored and served with the same fields. */
+export type Pl3Record = Pl3Row;
 
 export interface YhctRecord {
   appendix: 'pl1' | 'pl2' | 'pl3' | 'pl4';
@@ -79,72 +86,54 @@ export interface ProtocolRecord {
   [field: string]: unknown;
 }
 
-/** ICD codes as the list writes them: upper case, a dot after the category when the code is longer. */
-const ICD_CODE = /^[A-Z]\d{2}[0-9A-Z]?(\.[0-9A-Z]{1,4})?$/;
-const FLAG_VALUES = new Set(['', '0', '1']);
-
-const ICD_COLUMNS = ['code', 'name_vi', 'status'] as const;
-const ICD_TEXT_COLUMNS = [
-  'name_en',
-  'chapter',
-  'chapter_name_vi',
-  'block',
-  'block_name_vi',
-  'three_char_name_vi',
-  'coding_guidance_vi',
-  'coding_guidance_en',
-] as const;
-const ICD_FLAG_COLUMNS = ['is_new', 'primary_allowed', 'dagger', 'asterisk', 'death_code', 'not_recommended'] as const;
-
 function where(fileName: string, row: CsvRow, column: string): string {
   return `${fileName}, line ${row.line}, column ${column}`;
 }
 
-function requiredText(fileName: string, row: CsvRow, column: string): string {
-  const value = (row.values[column] ?? '').trim();
-  if (!value) throw new DataFileError(`${where(fileName, row, column)}: empty`);
-  return value;
+type RowCheck = (fileName: string, row: CsvRow) => Record<string, string>;
+
+/** A checker of CSV rows: the values trimmed, a column the row lacks read as empty, then the row schema applied. */
+function rowCheck(schema: { properties: Record<string, unknown> }): RowCheck {
+  const check = shapeCheck(schema, 'one of');
+  const columns = Object.keys(schema.properties);
+  return (fileName, row) => {
+    const values = Object.fromEntries(Object.entries(row.values).map(([column, text]) => [column, (text ?? '').trim()]));
+    for (const column of columns) values[column] ??= '';
+    check(values, (column, problem) => new DataFileError(`${where(fileName, row, column)}: ${problem}`));
+    return values;
+  };
 }
 
-function flag(fileName: string, row: CsvRow, column: string): number {
-  const value = (row.values[column] ?? '').trim();
-  if (!FLAG_VALUES.has(value)) throw new DataFileError(`${where(fileName, row, column)}: "${value}" is not 0, 1 or empty`);
-  return value === '1' ? 1 : 0;
-}
-
-function oneOf<T extends string>(fileName: string, row: CsvRow, column: string, allowed: readonly T[]): T {
-  const value = (row.values[column] ?? '').trim();
-  if (!(allowed as readonly string[]).includes(value)) {
-    throw new DataFileError(`${where(fileName, row, column)}: "${value}" is not one of ${allowed.map((v) => `"${v}"`).join(', ')}`);
-  }
-  return value as T;
-}
+const value = (values: Record<string, string>, column: string) => values[column] ?? '';
 
 function refuseEmpty<T>(records: T[], fileName: string): T[] {
   if (!records.length) throw new DataFileError(`${fileName}: no records`);
   return records;
 }
 
+const checkIcdRow = rowCheck(icdRowSchema);
+const checkAbbreviationRow = rowCheck(abbreviationRowSchema);
+const checkPl3Row = rowCheck(pl3RowFileSchema);
+const checkYhctRow = rowCheck(yhctRowFileSchema);
+
 export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
-  const table = parseCsv(text, fileName, ICD_COLUMNS);
+  const table = parseCsv(text, fileName, ['code', 'name_vi', 'status']);
   const lineOfCode = new Map<string, number>();
   const records = table.rows.map((row): IcdRecord => {
-    const code = requiredText(fileName, row, 'code');
-    if (!ICD_CODE.test(code)) {
-      throw new DataFileError(`${where(fileName, row, 'code')}: "${code}" is not an ICD-10 code written like E11.9 or I10`);
-    }
+    const values = checkIcdRow(fileName, row);
+    const code = values.code;
     const earlier = lineOfCode.get(codeKey(code));
     if (earlier) throw new DataFileError(`${where(fileName, row, 'code')}: ${code} already appears on line ${earlier}`);
     lineOfCode.set(codeKey(code), row.line);
     const record = {
       code,
-      name_vi: requiredText(fileName, row, 'name_vi'),
-      status: oneOf(fileName, row, 'status', ['active', 'cancelled'] as const),
-      sex: oneOf(fileName, row, 'sex', ['', 'male', 'female'] as const),
-      suggestions: (row.values.suggestions ?? '').trim().split(/\s+/).filter(Boolean),
+      name_vi: values.name_vi,
+      status: values.status as IcdRecord['status'],
+      sex: value(values, 'sex') as IcdRecord['sex'],
+      suggestions: value(values, 'suggestions').split(/\s+/).filter(Boolean),
     } as IcdRecord;
-    for (const column of ICD_TEXT_COLUMNS) record[column] = (row.values[column] ?? '').trim();
-    for (const column of ICD_FLAG_COLUMNS) record[column] = flag(fileName, row, column);
+    for (const column of ICD_TEXT_COLUMNS) record[column] = value(values, column);
+    for (const column of ICD_FLAG_COLUMNS) record[column] = values[column] === '1' ? 1 : 0;
     return record;
   });
   // Suggestions name more specific codes of the same list; a dangling one would send the clinician nowhere.
@@ -160,10 +149,10 @@ export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
 
 export function readAbbreviationsCsv(text: string, fileName = 'icd-abbreviations.csv'): AbbreviationRecord[] {
   const table = parseCsv(text, fileName, ['abbreviation', 'expansion']);
-  return table.rows.map((row) => ({
-    abbreviation: requiredText(fileName, row, 'abbreviation'),
-    expansion: requiredText(fileName, row, 'expansion'),
-  }));
+  return table.rows.map((row) => {
+    const values = checkAbbreviationRow(fileName, row);
+    return { abbreviation: values.abbreviation, expansion: values.expansion };
+  });
 }
 
 const PL3_CODE_COLUMNS = ['poisoning_code', 'accidental_code', 'self_harm_code', 'undetermined_code', 'adverse_effect_code'] as const;
@@ -171,23 +160,27 @@ const PL3_CODE_COLUMNS = ['poisoning_code', 'accidental_code', 'self_harm_code',
 export function readPl3Csv(text: string, fileName = 'pl3.csv'): Pl3Record[] {
   const table = parseCsv(text, fileName, ['substance', 'group_letter', ...PL3_CODE_COLUMNS]);
   return table.rows.map((row) => {
-    const record = { substance: requiredText(fileName, row, 'substance'), group_letter: (row.values.group_letter ?? '').trim() } as Pl3Record;
-    for (const column of PL3_CODE_COLUMNS) record[column] = (row.values[column] ?? '').trim();
+    const values = checkPl3Row(fileName, row);
+    const record = { substance: values.substance, group_letter: value(values, 'group_letter') } as Pl3Record;
+    for (const column of PL3_CODE_COLUMNS) record[column] = value(values, column);
     return record;
   });
 }
 
 export function readYhctCsv(text: string, fileName = 'yhct.csv'): YhctRecord[] {
   const table = parseCsv(text, fileName, ['appendix', 'yhct_code', 'name_yhct']);
-  const records = table.rows.map((row) => ({
-    appendix: oneOf(fileName, row, 'appendix', ['pl1', 'pl2', 'pl3', 'pl4'] as const),
-    yhct_code: requiredText(fileName, row, 'yhct_code'),
-    name_yhct: requiredText(fileName, row, 'name_yhct'),
-    status: (row.values.status ?? '').trim(),
-    icd10_code: (row.values.icd10_code ?? '').trim(),
-    name_icd10: (row.values.name_icd10 ?? '').trim(),
-    note: (row.values.note ?? '').trim(),
-  }));
+  const records = table.rows.map((row) => {
+    const values = checkYhctRow(fileName, row);
+    return {
+      appendix: values.appendix as YhctRecord['appendix'],
+      yhct_code: values.yhct_code,
+      name_yhct: values.name_yhct,
+      status: value(values, 'status'),
+      icd10_code: value(values, 'icd10_code'),
+      name_icd10: value(values, 'name_icd10'),
+      note: value(values, 'note'),
+    };
+  });
   return refuseEmpty(records, fileName);
 }
 
@@ -208,31 +201,28 @@ function jsonFault(fileName: string, index: number, label: string, field: string
   return new DataFileError(`${fileName}, record ${index + 1}${label}, field ${field}: ${problem}`);
 }
 
-function textField(record: Record<string, unknown>, field: string, fault: (field: string, problem: string) => Error, required: boolean): string {
+/** A text field that passed its shape check: a text, or missing. */
+function textOf(record: Record<string, unknown>, field: string): string {
   const value = record[field];
-  if (value === undefined || value === null) {
-    if (required) throw fault(field, 'missing');
-    return '';
-  }
-  if (typeof value !== 'string') throw fault(field, `expected text, found ${JSON.stringify(value).slice(0, 40)}`);
-  if (required && !value.trim()) throw fault(field, 'empty');
-  return value;
+  return typeof value === 'string' ? value : '';
 }
+
+const checkGuide = shapeCheck(guideEntrySchema);
+const checkSpecialtyGroup = shapeCheck(specialtyGroupEntrySchema);
+const checkProtocol = shapeCheck(protocolFileRecordSchema);
 
 export function readGuidesJson(text: string, fileName = 'guides.json'): GuideRecord[] {
   const list = parseJson(text, fileName);
   if (!Array.isArray(list)) throw new DataFileError(`${fileName}: expected a list of guide entries`);
   return list.map((entry, index) => {
-    const fault = (field: string, problem: string) => jsonFault(fileName, index, '', field, problem);
-    if (!isRecord(entry)) throw fault('(record)', 'not an object');
-    const part = textField(entry, 'part', fault, true);
-    if (part !== 'pl1' && part !== 'pl2') throw fault('part', `"${part}" is not "pl1" or "pl2"`);
+    checkGuide(entry, (field, problem) => jsonFault(fileName, index, '', field, problem));
+    const guide = entry as Record<string, unknown>;
     return {
-      part,
-      section_code: textField(entry, 'section_code', fault, false).trim(),
-      title: textField(entry, 'title', fault, true).trim(),
-      range_code: textField(entry, 'range_code', fault, false).trim(),
-      content: textField(entry, 'content', fault, false),
+      part: guide.part as GuideRecord['part'],
+      section_code: textOf(guide, 'section_code').trim(),
+      title: textOf(guide, 'title').trim(),
+      range_code: textOf(guide, 'range_code').trim(),
+      content: textOf(guide, 'content'),
     };
   });
 }
@@ -246,48 +236,22 @@ export function readSpecialtiesJson(text: string, fileName = 'chuyen-khoa.json')
     keys.add(key);
     return key;
   };
-  return data.groups.map((group, index) => {
+  return data.groups.map((entry, index) => {
     const fault = (field: string, problem: string) => jsonFault(fileName, index, '', `groups[${index}].${field}`, problem);
-    if (!isRecord(group)) throw fault('(record)', 'not an object');
-    const key = uniqueKey(textField(group, 'key', fault, true).trim(), fault, 'key');
-    const specialties = group.specialties ?? [];
-    if (!Array.isArray(specialties)) throw fault('specialties', 'expected a list');
+    checkSpecialtyGroup(entry, fault);
+    const group = entry as Record<string, unknown>;
+    const key = uniqueKey(textOf(group, 'key').trim(), fault, 'key');
     return {
       key,
-      name_vi: textField(group, 'name_vi', fault, true).trim(),
-      specialties: specialties.map((specialty, position) => {
-        const inner = (field: string, problem: string) => fault(`specialties[${position}].${field}`, problem);
-        if (!isRecord(specialty)) throw inner('(record)', 'not an object');
-        return {
-          key: uniqueKey(textField(specialty, 'key', inner, true).trim(), inner, 'key'),
-          name_vi: textField(specialty, 'name_vi', inner, true).trim(),
-        };
-      }),
+      name_vi: textOf(group, 'name_vi').trim(),
+      specialties: ((group.specialties ?? []) as Record<string, unknown>[]).map((specialty, position) => ({
+        key: uniqueKey(textOf(specialty, 'key').trim(), fault, `specialties[${position}].key`),
+        name_vi: textOf(specialty, 'name_vi').trim(),
+      })),
     };
   });
 }
 
-/** Fields the page reads as lists of records. */
-const PROTOCOL_LIST_FIELDS = [
-  'icd',
-  'sources',
-  'recommendations',
-  'canonical_components',
-  'modules',
-  'investigations',
-  'red_flags',
-  'diagnostic_criteria',
-  'differentials',
-  'severity',
-  'drug_regimens',
-  'non_drug_treatments',
-  'monitoring',
-  'complications',
-  'prevention_followup',
-  'sections',
-] as const;
-/** Fields the page reads as text or markup. */
-const PROTOCOL_TEXT_FIELDS = ['group_name_vi', 'specialty_name_vi', 'summary', 'quick_summary', 'clinical_depth_status', 'title_en'] as const;
 /** Slugs become one path segment of the item address. */
 const UNSAFE_SLUG = /[\s/?#%\\]/;
 
@@ -304,12 +268,11 @@ export function readProtocolsJson(text: string, fileName: string, knownSpecialty
   const records = list.map((record, index): ProtocolRecord => {
     const slugText = isRecord(record) && typeof record.slug === 'string' ? ` (slug "${record.slug}")` : '';
     const fault = (field: string, problem: string) => jsonFault(fileName, index, slugText, field, problem);
-    if (!isRecord(record)) throw fault('(record)', 'not an object');
-    const id = record.id;
-    if (!((typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && id.trim()))) {
-      throw fault('id', 'expected a whole number or a non-empty text');
-    }
-    const slug = textField(record, 'slug', fault, true);
+    checkProtocol(record, fault);
+    const checked = record as Record<string, unknown>;
+    const id = checked.id;
+    if (typeof id === 'number' && !Number.isSafeInteger(id)) throw fault('id', 'expected a whole number or a non-empty text');
+    const slug = checked.slug as string;
     if (UNSAFE_SLUG.test(slug) || slug.length > 200) throw fault('slug', 'must be one address segment of at most 200 characters, without spaces');
     const earlierSlug = slugs.get(slug);
     if (earlierSlug !== undefined) throw fault('slug', `also used by record ${earlierSlug + 1}`);
@@ -317,32 +280,14 @@ export function readProtocolsJson(text: string, fileName: string, knownSpecialty
     const earlierId = ids.get(String(id));
     if (earlierId !== undefined) throw fault('id', `${String(id)} is also the id of record ${earlierId + 1}`);
     ids.set(String(id), index);
-    const contentType = textField(record, 'content_type', fault, true);
-    if (contentType !== 'protocol' && contentType !== 'procedure') throw fault('content_type', `"${contentType}" is not "protocol" or "procedure"`);
-    const status = textField(record, 'status', fault, true);
-    if (status !== 'publish' && status !== 'draft') throw fault('status', `"${status}" is not "publish" or "draft"`);
-    textField(record, 'title_vi', fault, true);
-    const specialtyKey = textField(record, 'specialty_key', fault, false);
+    const specialtyKey = textOf(checked, 'specialty_key');
     if (specialtyKey && !knownSpecialty(specialtyKey)) throw fault('specialty_key', `"${specialtyKey}" is not a specialty of the library`);
-    for (const field of PROTOCOL_TEXT_FIELDS) textField(record, field, fault, false);
-    for (const field of PROTOCOL_LIST_FIELDS) {
-      const value = record[field];
-      if (value === undefined || value === null) continue;
-      if (!Array.isArray(value)) throw fault(field, 'expected a list');
-      value.forEach((entry, position) => {
-        if (!isRecord(entry)) throw fault(`${field}[${position}]`, 'expected an object');
-      });
-    }
-    (record.icd as Record<string, unknown>[] | undefined)?.forEach((entry, position) => {
+    (checked.icd as Record<string, unknown>[] | null | undefined)?.forEach((entry, position) => {
       const code = entry.code;
       if (typeof code !== 'string' || !ICD_CODE.test(code.trim().toUpperCase())) {
         throw fault(`icd[${position}].code`, `${JSON.stringify(code)} is not an ICD-10 code`);
       }
     });
-    const keywords = record.keywords;
-    if (keywords !== undefined && typeof keywords !== 'string' && !(Array.isArray(keywords) && keywords.every((k) => typeof k === 'string'))) {
-      throw fault('keywords', 'expected a text or a list of texts');
-    }
     return record as ProtocolRecord;
   });
   return refuseEmpty(records, fileName);

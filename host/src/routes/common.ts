@@ -1,6 +1,7 @@
 // Pieces shared by the three namespaces: query-string schemas with their
-// bounds, and the JSON error replies ({code, message}, message in Vietnamese)
-// that the page shows as they are.
+// bounds, and sending the JSON error replies ({code, message}, message in
+// Vietnamese, shaped as src/contract/common.ts declares) that the page shows
+// as they are.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export const MAX_QUERY_LENGTH = 200;
@@ -13,14 +14,6 @@ export const offset = { type: 'integer', minimum: 0, maximum: MAX_OFFSET, defaul
 /** log=1 keeps the query in the search log. */
 export const logFlag = { type: 'integer', enum: [0, 1], default: 0 } as const;
 export const oneOf = <T extends readonly string[]>(values: T, fallback: T[number]) => ({ type: 'string', enum: values, default: fallback }) as const;
-
-/** Any JSON object, its fields passed through as they are. */
-export const openObject = { type: 'object', additionalProperties: true } as const;
-export const errorReply = {
-  type: 'object',
-  properties: { code: { type: 'string' }, message: { type: 'string' } },
-  required: ['code', 'message'],
-} as const;
 
 export function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ code, message });

@@ -6,7 +6,16 @@ import { judgePrimary, unknownCode, type Gender, type RecordType } from '../sear
 import { codeFields, type IcdCard } from '../search/icd-cards.ts';
 import { codeKey, displayCode } from '../search/normalize.ts';
 import { GUIDE_PARTS, YHCT_FILTERS, type GuidePart, type YhctFilter } from '../search/side-tables.ts';
-import { errorReply, limit, logFlag, offset, oneOf, openObject, queryText, sendError } from './common.ts';
+import {
+  checkPrimaryReplySchema,
+  codeCardSchema,
+  guidesReplySchema,
+  icdSearchReplySchema,
+  pl3ReplySchema,
+  yhctReplySchema,
+} from '../../../src/contract/icd.ts';
+import { errorReplySchema } from '../../../src/contract/common.ts';
+import { limit, logFlag, offset, oneOf, queryText, sendError } from './common.ts';
 
 export const ICD_PREFIX = '/wp-json/qor-icd10/v1';
 
@@ -16,81 +25,12 @@ const COMMA = Buffer.from(',');
 /** Near codes offered for a code that is not in the list. */
 const NEAR_CODE_LIMIT = 10;
 
-const badge = { type: 'object', properties: { type: { type: 'string' }, label: { type: 'string' } }, required: ['type', 'label'] } as const;
-const texts = { type: 'array', items: { type: 'string' } } as const;
-const evaluation = {
-  type: 'object',
-  properties: {
-    severity: { type: 'string', enum: ['ok', 'success', 'warning', 'danger'] },
-    badges: { type: 'array', items: badge },
-    messages: texts,
-    warnings: texts,
-    copy_formats: { type: 'object', properties: { code: { type: 'string' }, code_name: { type: 'string' } } },
-  },
-  required: ['severity', 'badges', 'messages', 'warnings'],
-} as const;
-const suggestion = {
-  type: 'object',
-  properties: { code: { type: 'string' }, name_vi: { type: 'string' }, name_en: { type: 'string' } },
-  required: ['code', 'name_vi', 'name_en'],
-} as const;
-const text = { type: 'string' } as const;
-const flag = { type: 'integer' } as const;
-/** Every field of a result card is declared, so the serialiser neither drops nor guesses any. */
-const codeRecord = {
-  type: 'object',
-  properties: {
-    code: text,
-    name_vi: text,
-    name_en: text,
-    chapter: text,
-    chapter_name_vi: text,
-    block: text,
-    block_name_vi: text,
-    three_char_name_vi: text,
-    coding_guidance_vi: text,
-    coding_guidance_en: text,
-    status: text,
-    is_new: flag,
-    primary_allowed: flag,
-    sex: text,
-    dagger: flag,
-    asterisk: flag,
-    death_code: flag,
-    not_recommended: flag,
-    evaluation,
-    suggestions: { type: 'array', items: suggestion },
-    linked_protocols: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { slug: text, title_vi: text, is_primary: { type: 'boolean' } },
-        required: ['slug', 'title_vi', 'is_primary'],
-      },
-    },
-    protocols_url: text,
-  },
-  required: ['code', 'name_vi', 'name_en', 'evaluation', 'suggestions', 'linked_protocols', 'protocols_url'],
-} as const;
-const pageFields = {
-  total: { type: 'integer' },
-  count: { type: 'integer' },
-  offset: { type: 'integer' },
-  shown: { type: 'integer' },
-  has_more: { type: 'boolean' },
-} as const;
-const pageReply = (extra: Record<string, unknown> = {}) => ({
-  type: 'object',
-  properties: { results: { type: 'array', items: openObject }, ...pageFields, ...extra },
-  required: ['results', 'total', 'count', 'offset', 'shown', 'has_more'],
-});
-
 export async function icdRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   let serializeCard: ((card: IcdCard) => string) | undefined;
   // Build the search index and every result card before the first request, so none pays for them.
   app.addHook('onReady', async () => {
     const compile = app.serializerCompiler;
-    if (compile) serializeCard = compile({ schema: codeRecord, method: 'GET', url: '/search', httpStatus: '200' });
+    if (compile) serializeCard = compile({ schema: codeCardSchema, method: 'GET', url: '/search', httpStatus: '200' });
     services.icd.index();
     if (serializeCard) services.icdCards.cardsJson([], serializeCard);
   });
@@ -104,8 +44,8 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
           properties: { q: queryText, filter: oneOf(ICD_FILTERS, 'all'), limit: limit(50), log: logFlag },
         },
         response: {
-          200: { type: 'object', properties: { results: { type: 'array', items: codeRecord }, count: { type: 'integer' } }, required: ['results', 'count'] },
-          400: errorReply,
+          200: icdSearchReplySchema,
+          400: errorReplySchema,
         },
       },
     },
@@ -114,7 +54,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
       const { ids, count } = services.icd.search(q.trim(), filter, pageSize);
       if (log === 1) services.searchLog.record('icd/search', q.trim(), filter, count);
       // Each card goes through the card schema's serialiser once and is kept as bytes; the reply is their list.
-      const cards = services.icdCards.cardsJson(ids, serializeCard ?? ((card) => reply.serializeInput(card, codeRecord)));
+      const cards = services.icdCards.cardsJson(ids, serializeCard ?? ((card) => reply.serializeInput(card, codeCardSchema)));
       const parts: Buffer[] = [RESULTS_OPEN];
       cards.forEach((card, index) => parts.push(...(index ? [COMMA, card] : [card])));
       parts.push(Buffer.from(`],"count":${count}}`));
@@ -135,20 +75,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
           },
           required: ['code'],
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              found: { type: 'boolean' },
-              code: { type: 'string' },
-              item: { anyOf: [openObject, { type: 'null' }] },
-              evaluation,
-              suggestions: { type: 'array', items: suggestion },
-            },
-            required: ['found', 'code', 'item', 'evaluation', 'suggestions'],
-          },
-          400: errorReply,
-        },
+        response: { 200: checkPrimaryReplySchema, 400: errorReplySchema },
       },
     },
     (request, reply) => {
@@ -182,7 +109,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     {
       schema: {
         querystring: { type: 'object', properties: { q: queryText, limit: limit(50), offset } },
-        response: { 200: pageReply(), 400: errorReply },
+        response: { 200: pl3ReplySchema, 400: errorReplySchema },
       },
     },
     (request) => services.sideTables.pl3(request.query.q.trim(), request.query.limit, request.query.offset),
@@ -193,7 +120,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     {
       schema: {
         querystring: { type: 'object', properties: { q: queryText, filter: oneOf(YHCT_FILTERS, 'all'), limit: limit(50), offset } },
-        response: { 200: pageReply({ is_sample_only: { type: 'boolean' } }), 400: errorReply },
+        response: { 200: yhctReplySchema, 400: errorReplySchema },
       },
     },
     (request) => services.sideTables.yhct(request.query.q.trim(), request.query.filter, request.query.limit, request.query.offset),
@@ -204,10 +131,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     {
       schema: {
         querystring: { type: 'object', properties: { part: oneOf(GUIDE_PARTS, 'pl1'), q: queryText, limit: limit(50) } },
-        response: {
-          200: { type: 'object', properties: { results: { type: 'array', items: openObject }, count: { type: 'integer' }, total: { type: 'integer' } }, required: ['results', 'count'] },
-          400: errorReply,
-        },
+        response: { 200: guidesReplySchema, 400: errorReplySchema },
       },
     },
     (request) => services.sideTables.guides(request.query.part, request.query.q.trim(), request.query.limit),

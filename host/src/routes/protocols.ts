@@ -2,54 +2,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
 import { CONTENT_TYPES, type ContentType } from '../search/library.ts';
-import { errorReply, limit, offset, oneOf, openObject, queryText, sendError } from './common.ts';
+import { errorReplySchema } from '../../../src/contract/common.ts';
+import { protocolRecordSchema } from '../../../src/contract/protocol-record.ts';
+import {
+  libraryStatusReplySchema,
+  librarySearchReplySchema,
+  specialtiesReplySchema,
+} from '../../../src/contract/protocols.ts';
+import { limit, offset, oneOf, queryText, sendError } from './common.ts';
 
 export const PROTOCOLS_PREFIX = '/wp-json/verantis-protocols/v1';
 
 /** Specialty and group keys are short slugs; longer text is no key of ours. */
 const key = { type: 'string', maxLength: 100, default: '' } as const;
-const count = { type: 'integer' } as const;
 
-const summary = {
-  type: 'object',
-  properties: {
-    id: { type: ['integer', 'string'] },
-    slug: { type: 'string' },
-    title_vi: { type: 'string' },
-    specialty_key: { type: 'string' },
-    specialty_name_vi: { type: 'string' },
-    summary: { type: 'string' },
-    icd: { type: 'array', items: { type: 'object', properties: { code: { type: 'string' } }, required: ['code'] } },
-  },
-  required: ['id', 'slug', 'title_vi', 'specialty_key', 'specialty_name_vi', 'summary', 'icd'],
-} as const;
-
-const specialtyEntry = {
-  type: 'object',
-  properties: { key: { type: 'string' }, name_vi: { type: 'string' }, protocol_count: count },
-  required: ['key', 'name_vi', 'protocol_count'],
-} as const;
+/**
+ * The stored record goes out as it was imported. A serialiser built from its
+ * schema would coerce a field of another kind (a record where a text belongs
+ * becomes "[object Object]") or refuse the whole reply; the page reads every
+ * field leniently instead.
+ */
+const asStored = () => (payload: unknown) => JSON.stringify(payload);
 
 export async function protocolRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   app.get(
     '/status',
     {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              icd: { type: 'object', properties: { connected: { type: 'boolean' } }, required: ['connected'] },
-              stats: {
-                type: 'object',
-                properties: { published_protocols: count, published_procedures: count, published: count },
-                required: ['published_protocols', 'published_procedures', 'published'],
-              },
-            },
-            required: ['icd', 'stats'],
-          },
-        },
-      },
+      schema: { response: { 200: libraryStatusReplySchema } },
     },
     () => services.library.status(),
   );
@@ -59,24 +38,7 @@ export async function protocolRoutes(app: FastifyInstance, { services }: { servi
     {
       schema: {
         querystring: { type: 'object', properties: { content_type: oneOf(CONTENT_TYPES, 'protocol') } },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              groups: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { ...specialtyEntry.properties, specialties: { type: 'array', items: specialtyEntry } },
-                  required: ['key', 'name_vi', 'protocol_count', 'specialties'],
-                },
-              },
-              total: count,
-            },
-            required: ['groups', 'total'],
-          },
-          400: errorReply,
-        },
+        response: { 200: specialtiesReplySchema, 400: errorReplySchema },
       },
     },
     (request) => services.library.specialties(request.query.content_type),
@@ -90,14 +52,7 @@ export async function protocolRoutes(app: FastifyInstance, { services }: { servi
           type: 'object',
           properties: { limit: limit(30), offset, content_type: oneOf(CONTENT_TYPES, 'protocol'), q: queryText, specialty: key, group: key },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: { results: { type: 'array', items: summary }, total: count, has_more: { type: 'boolean' }, next_offset: count },
-            required: ['results', 'total', 'has_more', 'next_offset'],
-          },
-          400: errorReply,
-        },
+        response: { 200: librarySearchReplySchema, 400: errorReplySchema },
       },
     },
     (request) => {
@@ -116,7 +71,7 @@ export async function protocolRoutes(app: FastifyInstance, { services }: { servi
   // The slug arrives percent-decoded in the path parameter.
   app.get<{ Params: { slug: string } }>(
     '/protocol/:slug',
-    { schema: { response: { 200: openObject, 404: errorReply } } },
+    { schema: { response: { 200: protocolRecordSchema, 404: errorReplySchema } }, serializerCompiler: asStored },
     (request, reply) => {
       const record = services.library.record(request.params.slug);
       if (!record) return sendError(reply, 404, 'protocol_not_found', 'Không tìm thấy phác đồ hoặc quy trình này.');

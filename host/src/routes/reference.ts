@@ -1,7 +1,9 @@
 // The shell's namespace: the dashboard figures and the cross search.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
-import { errorReply, limit, logFlag, queryText } from './common.ts';
+import { errorReplySchema } from '../../../src/contract/common.ts';
+import { crossSearchReplySchema, dashboardReplySchema } from '../../../src/contract/reference.ts';
+import { limit, logFlag, queryText } from './common.ts';
 
 export const REFERENCE_PREFIX = '/wp-json/verantis-reference/v1';
 
@@ -17,9 +19,6 @@ const TOOLS = Object.freeze([
 
 /** Cross search needs at least this many characters, as the shell does. */
 const MIN_QUERY = 2;
-
-const count = { type: 'integer' } as const;
-const text = { type: 'string' } as const;
 
 export async function referenceRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   const { db } = services;
@@ -47,25 +46,7 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
   app.get(
     '/dashboard',
     {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              icd: { type: 'object', properties: { total_records: count, active_tt06: count, cancelled: count, new: count }, required: ['total_records', 'active_tt06', 'cancelled', 'new'] },
-              protocols: {
-                type: 'object',
-                properties: { published_protocols: count, published_procedures: count, icd_links: count, specialties: count },
-                required: ['published_protocols', 'published_procedures', 'icd_links', 'specialties'],
-              },
-              linked_unique_icd: count,
-              specialties: { type: 'array', items: { type: 'object', properties: { key: text, name_vi: text, protocol_count: count }, required: ['name_vi', 'protocol_count'] } },
-              tools: { type: 'array', items: { type: 'object', properties: { view: text, icon: text, title: text, description: text }, required: ['view', 'icon', 'title', 'description'] } },
-            },
-            required: ['icd', 'protocols', 'linked_unique_icd', 'specialties', 'tools'],
-          },
-        },
-      },
+      schema: { response: { 200: dashboardReplySchema } },
     },
     () => {
       const published = services.library.publishedCounts();
@@ -90,35 +71,7 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
     {
       schema: {
         querystring: { type: 'object', properties: { q: queryText, limit: limit(8), log: logFlag } },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              icd: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { code: text, name_vi: text, name_en: text, linked_protocol_count: count, chapter_name_vi: text },
-                  required: ['code', 'name_vi', 'name_en', 'linked_protocol_count', 'chapter_name_vi'],
-                },
-              },
-              protocols: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { slug: text, title_vi: text, specialty_name_vi: text, icd: { type: 'array', items: { type: 'object', properties: { code: text } } } },
-                  required: ['slug', 'title_vi', 'specialty_name_vi', 'icd'],
-                },
-              },
-              procedures: {
-                type: 'array',
-                items: { type: 'object', properties: { slug: text, title_vi: text, specialty_name_vi: text }, required: ['slug', 'title_vi', 'specialty_name_vi'] },
-              },
-            },
-            required: ['icd', 'protocols', 'procedures'],
-          },
-          400: errorReply,
-        },
+        response: { 200: crossSearchReplySchema, 400: errorReplySchema },
       },
     },
     (request) => {

@@ -8,12 +8,9 @@ import { evaluateCode, type Evaluation } from './evaluation.ts';
 import type { IcdRow, IcdSearch } from './icd-search.ts';
 import { protocolsForCodeUrl, type LinkedProtocol, type ProtocolLibrary } from './library.ts';
 import { codeKey } from './normalize.ts';
+import type { Suggestion } from '../../../src/contract/icd.ts';
 
-export interface Suggestion {
-  code: string;
-  name_vi: string;
-  name_en: string;
-}
+export type { Suggestion } from '../../../src/contract/icd.ts';
 
 export type IcdCard = ReturnType<typeof codeFields> & {
   evaluation: Evaluation;

@@ -5,19 +5,10 @@ import type { Database, Statement } from 'better-sqlite3';
 import { codeKey } from './normalize.ts';
 import { PREFIX_END, QueryParser, type ParsedQuery } from './query.ts';
 import type { IcdSearch } from './icd-search.ts';
+import type { ContentType, ProtocolSummary } from '../../../src/contract/protocols.ts';
+import type { LinkedProtocol } from '../../../src/contract/icd.ts';
 
-export const CONTENT_TYPES = ['protocol', 'procedure'] as const;
-export type ContentType = (typeof CONTENT_TYPES)[number];
-
-export interface ProtocolSummary {
-  id: string | number;
-  slug: string;
-  title_vi: string;
-  specialty_key: string;
-  specialty_name_vi: string;
-  summary: string;
-  icd: { code: string }[];
-}
+export { CONTENT_TYPES, type ContentType, type ProtocolSummary } from '../../../src/contract/protocols.ts';
 
 export interface LibraryQuery {
   q: string;
@@ -29,11 +20,7 @@ export interface LibraryQuery {
   offset: number;
 }
 
-export interface LinkedProtocol {
-  slug: string;
-  title_vi: string;
-  is_primary: boolean;
-}
+export type { LinkedProtocol } from '../../../src/contract/icd.ts';
 
 /** The address of a code in the ICD-10 tool of the page. */
 export function icdToolUrl(code: string): string {

@@ -23,6 +23,7 @@ import {
   BIBLIOGRAPHY_MARKER_RE,
   HEADING_TAGS,
   LIST_TAGS,
+  LOOSE_BIBLIOGRAPHY_MARKER_RE,
 } from './constants.ts';
 import { opensClinicalSection } from './clinical-section-heading.ts';
 import { elementText, listed, stillIn, vietnameseUpper } from './element-text.ts';
@@ -88,7 +89,7 @@ function cutFrom(candidate: Element, marker: BibliographyMarker): boolean {
 
 export function cutBibliography(container: Element): void {
   for (const candidate of listed(container, BIBLIOGRAPHY_CANDIDATE_SELECTOR)) {
-    if (!stillIn(container, candidate)) continue;
+    if (!stillIn(container, candidate) || !LOOSE_BIBLIOGRAPHY_MARKER_RE.test(candidate.textContent ?? '')) continue;
     const marker = bibliographyMarker(elementText(candidate));
     if (!marker) continue;
     if (!cutFrom(candidate, marker)) return;

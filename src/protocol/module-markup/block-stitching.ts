@@ -8,7 +8,6 @@
 // blocks of the module itself, its wrappers and its list items are walked.
 import { BULLET_CLASS } from '../../reader/constants/markup.ts';
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
-import { sourceReaderText } from '../../reader/text/conventions.ts';
 import {
   STITCH_BLOCK_TAGS,
   STITCH_MAX_SECOND_BULLET_LENGTH,
@@ -16,7 +15,7 @@ import {
   STITCH_MIN_FIRST_LENGTH,
   STITCH_PARENT_SELECTOR,
 } from './constants.ts';
-import { appendBlock, listed, stillIn } from './element-text.ts';
+import { appendBlock, elementText, listed, stillIn } from './element-text.ts';
 
 /** Whether block b (text bt) carries on block a (text at). */
 export function continuesBlock(at: string, bt: string, bothBullets: boolean): boolean {
@@ -35,7 +34,7 @@ function stitchChildren(parent: Element): void {
       continue;
     }
     const bothBullets = a.classList.contains(BULLET_CLASS) && b.classList.contains(BULLET_CLASS);
-    if (continuesBlock(sourceReaderText(a.textContent), sourceReaderText(b.textContent), bothBullets)) {
+    if (continuesBlock(elementText(a), elementText(b), bothBullets)) {
       // The position stays: the joined block is compared with its new neighbour.
       appendBlock(a, b);
     } else {

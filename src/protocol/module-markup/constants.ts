@@ -22,6 +22,12 @@ export const BIBLIOGRAPHY_CANDIDATE_SELECTOR = 'p, li, h2, h3, h4, h5, h6';
 /** The marker, matched in the upper-case text. */
 export const BIBLIOGRAPHY_MARKER = 'TÀI LIỆU THAM KHẢO';
 export const BIBLIOGRAPHY_MARKER_RE = /TÀI LIỆU THAM KHẢO/iu;
+/**
+ * The marker in a raw text content, any white space between its words. Every
+ * block whose text carries the marker matches, so blocks that do not match
+ * are passed over without normalising and upper-casing their text.
+ */
+export const LOOSE_BIBLIOGRAPHY_MARKER_RE = new RegExp(`tài${WS}+liệu${WS}+tham${WS}+khảo`, 'iu');
 /** The marker of an appendix's own references; the cut then ends at the next appendix. */
 export const APPENDIX_BIBLIOGRAPHY_MARKER = 'TÀI LIỆU THAM KHẢO CỦA PHỤ LỤC';
 /** *PHỤ LỤC 2*: the heading of the next appendix, in the upper-case text. */
@@ -43,6 +49,8 @@ export const PARAGRAPH_HEADING_MAX_LENGTH = 60;
 export const FIGURE_CAPTION_SELECTOR = 'p, h3, h4, h5, h6, figcaption';
 export const FIGURE_CAPTION_RE = new RegExp(`^hình${WS}+[0-9]+(?:${WS}*[.:\\-\u2013]|${WS})`, 'iu');
 export const FIGURE_CAPTION_MAX_LENGTH = 260;
+/** The start of a caption in a raw text content; blocks that do not match are no captions. */
+export const LOOSE_FIGURE_CAPTION_RE = new RegExp(`^${WS}*hình`, 'iu');
 /** What a caption describes; near one of these the caption is not an orphan. */
 export const PICTURE_SELECTOR = 'img, figure, svg, canvas';
 export const PICTURE_TAGS: ReadonlySet<string> = new Set(['img', 'figure', 'svg', 'canvas']);
@@ -65,6 +73,8 @@ export const STITCH_MAX_SECOND_LENGTH = 180;
 
 /** A list item that ends with a colon and is at most this long labels the items after it. */
 export const LIST_LABEL_MAX_LENGTH = 130;
+/** The end of a label in a raw text content; items that do not match are no labels. */
+export const LOOSE_LABEL_END_RE = new RegExp(`[:\uFF1A]${WS}*$`, 'u');
 
 /**
  * *12 tháng.*, *6 giờ,*: the first words of a page that a layout engine set as

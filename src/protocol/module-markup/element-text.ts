@@ -1,10 +1,20 @@
 // Small tree helpers shared by the preparation steps.
+import { WHITE_SPACE_CLASS } from '../../reader/constants/characters.ts';
 import { MARKUP_WHITE_SPACE_RUN_RE } from '../../reader/constants/patterns.ts';
 import { sourceReaderText } from '../../reader/text/conventions.ts';
 
+/**
+ * White space that normalising would change: any white space but the plain
+ * space, two spaces in a row, or a space at either end. Testing for it costs
+ * a scan; rebuilding a text without need costs a copy of it, which adds up
+ * over the thousands of blocks of a long module.
+ */
+const UNNORMALISED_SPACE_RE = new RegExp(`(?! )[${WHITE_SPACE_CLASS}]| {2}|^ | $`, 'u');
+
 /** The text of an element: its text content, white-space runs collapsed, trimmed. */
 export function elementText(el: Element): string {
-  return sourceReaderText(el.textContent);
+  const text = el.textContent ?? '';
+  return UNNORMALISED_SPACE_RE.test(text) ? sourceReaderText(text) : text;
 }
 
 /** Upper case by Vietnamese rules. */

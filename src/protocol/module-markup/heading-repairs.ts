@@ -9,7 +9,6 @@
 //   <p>liên tục tại khoa hồi sức.</p>
 //   →  <p>Người bệnh … cần được theo dõi liên tục tại khoa hồi sức.</p>
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
-import { sourceReaderText } from '../../reader/text/conventions.ts';
 import { COLON_END_RE, CUT_HEADING_MIN_LENGTH, LOWER_CASE_START_RE, REPAIRED_HEADING_SELECTOR } from './constants.ts';
 import { appendBlock, elementText, listed, replaceWithParagraph, stillIn } from './element-text.ts';
 
@@ -42,7 +41,7 @@ export function repairFalseHeadings(container: Element): void {
       continue;
     }
     const next = heading.nextElementSibling;
-    if (next?.localName === 'p' && continuesCutHeading(text, sourceReaderText(next.textContent))) {
+    if (next?.localName === 'p' && continuesCutHeading(text, elementText(next))) {
       const paragraph = replaceWithParagraph(heading);
       appendBlock(paragraph, next);
     }

@@ -4,7 +4,7 @@
 //
 //   <ul><li>Thuốc:</li><li>A</li><li>Theo dõi:</li><li>C</li></ul>
 //   →  label, detail, label, detail
-import { COLON_END_RE, LIST_DETAIL_CLASS, LIST_LABEL_CLASS, LIST_LABEL_MAX_LENGTH } from './constants.ts';
+import { COLON_END_RE, LIST_DETAIL_CLASS, LIST_LABEL_CLASS, LIST_LABEL_MAX_LENGTH, LOOSE_LABEL_END_RE } from './constants.ts';
 import { elementText, listed } from './element-text.ts';
 
 export function isListLabelText(text: string): boolean {
@@ -15,7 +15,8 @@ function markList(list: Element): void {
   let afterLabel = false;
   for (const item of Array.from(list.children)) {
     if (item.localName !== 'li') continue;
-    if (isListLabelText(elementText(item))) {
+    const text = item.textContent ?? '';
+    if (LOOSE_LABEL_END_RE.test(text) && isListLabelText(elementText(item))) {
       item.classList.add(LIST_LABEL_CLASS);
       afterLabel = true;
     } else if (afterLabel) {

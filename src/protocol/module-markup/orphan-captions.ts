@@ -8,6 +8,7 @@ import {
   FIGURE_CAPTION_MAX_LENGTH,
   FIGURE_CAPTION_RE,
   FIGURE_CAPTION_SELECTOR,
+  LOOSE_FIGURE_CAPTION_RE,
   PICTURE_SELECTOR,
   PICTURE_TAGS,
 } from './constants.ts';
@@ -28,6 +29,7 @@ function hasPictureNear(caption: Element): boolean {
 
 export function removeOrphanFigureCaptions(container: Element): void {
   for (const el of listed(container, FIGURE_CAPTION_SELECTOR)) {
-    if (stillIn(container, el) && isFigureCaptionText(elementText(el)) && !hasPictureNear(el)) el.remove();
+    if (!stillIn(container, el) || !LOOSE_FIGURE_CAPTION_RE.test(el.textContent ?? '')) continue;
+    if (isFigureCaptionText(elementText(el)) && !hasPictureNear(el)) el.remove();
   }
 }

@@ -84,6 +84,11 @@ describe('editorial notes', () => {
       expected: `<p>${'Truyền dịch 20 ml/kg. '.repeat(20)}</p>`,
     },
     {
+      title: 'a note whose text runs on from the block before it, with no space between, still goes',
+      input: '<p>Sốt cao</p><p>audit</p>',
+      expected: '<p>Sốt cao</p>',
+    },
+    {
       title: 'a text over 420 characters that uses a note word is clinical content and stays',
       input: `<p>${'Theo dõi sát huyết động. '.repeat(17)}audit</p>`,
       expected: `<p>${'Theo dõi sát huyết động. '.repeat(17)}audit</p>`,

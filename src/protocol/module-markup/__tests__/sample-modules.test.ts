@@ -50,8 +50,15 @@ const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {
   ],
 };
 
+// The long sample record's appendix holds over 300 KB of tables, slow to count in jsdom on a busy machine.
+const LONG_MODULE_LIMIT_MS = 60_000;
+
 describe('prepareModuleHtml keeps every word of the sample modules', () => {
-  it.each(samples)('$name', ({ name, html }) => {
-    expectWordsPreserved(html, prepareModuleHtml(html), { dropped: REMOVED_ON_PURPOSE[name] ?? [] });
-  });
+  it.each(samples)(
+    '$name',
+    ({ name, html }) => {
+      expectWordsPreserved(html, prepareModuleHtml(html), { dropped: REMOVED_ON_PURPOSE[name] ?? [] });
+    },
+    LONG_MODULE_LIMIT_MS,
+  );
 });

@@ -204,6 +204,16 @@ describe('protocol records', () => {
     expect(sizes.some((size) => size >= 30_000 && size <= 60_000)).toBe(true);
   });
 
+  it('include a classic record with over 300 KB of module markup, for page speed measurement', () => {
+    const moduleBytes = (r: Json) => list(r.modules).reduce((sum, m) => sum + Buffer.byteLength(String(m.content_html ?? ''), 'utf8'), 0);
+    expect(published.filter((r) => shapeOf(r) === 'classic').some((r) => moduleBytes(r) > 300 * 1024)).toBe(true);
+  });
+
+  it('include a classic module whose appendix bibliography is followed by a further appendix', () => {
+    const appendixCut = /TÀI LIỆU THAM KHẢO CỦA PHỤ LỤC[\s\S]*<h[2-6][^>]*>\s*PHỤ LỤC\s+\d/u;
+    expect(published.some((r) => shapeOf(r) === 'classic' && list(r.modules).some((m) => appendixCut.test(String(m.content_html))))).toBe(true);
+  });
+
   it.each(DAMAGE)('show $kind in at least two source articles', ({ marker }) => {
     expect(sourceArticles.filter((r) => marker(articleMarkup(r))).length).toBeGreaterThanOrEqual(2);
   });

@@ -1,0 +1,51 @@
+// A paragraph or item cut at a printed page end arrives as two blocks; the
+// second is joined to the first when it only carries on its sentence:
+//
+//   <p>Theo dõi mạch, huyết áp, nhịp thở và</p><p>lượng nước tiểu mỗi giờ.</p>
+//   →  <p>Theo dõi mạch, huyết áp, nhịp thở và lượng nước tiểu mỗi giờ.</p>
+//
+// Lists are stitched by the reader's own list step before this one; here the
+// blocks of the module itself, its wrappers and its list items are walked.
+import { BULLET_CLASS } from '../../reader/constants/markup.ts';
+import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
+import {
+  STITCH_BLOCK_TAGS,
+  STITCH_MAX_SECOND_BULLET_LENGTH,
+  STITCH_MAX_SECOND_LENGTH,
+  STITCH_MIN_FIRST_LENGTH,
+  STITCH_PARENT_SELECTOR,
+} from './constants.ts';
+import { appendBlock, elementText, listed, stillIn } from './element-text.ts';
+
+/** Whether block b (text bt) carries on block a (text at). */
+export function continuesBlock(at: string, bt: string, bothBullets: boolean): boolean {
+  if (at === '' || bt === '' || at.length < STITCH_MIN_FIRST_LENGTH) return false;
+  const limit = bothBullets ? STITCH_MAX_SECOND_BULLET_LENGTH : STITCH_MAX_SECOND_LENGTH;
+  return bt.length <= limit && sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
+}
+
+function stitchChildren(parent: Element): void {
+  let position = 0;
+  while (position + 1 < parent.children.length) {
+    const a = parent.children[position];
+    const b = parent.children[position + 1];
+    if (!STITCH_BLOCK_TAGS.has(a.localName) || !STITCH_BLOCK_TAGS.has(b.localName)) {
+      position += 1;
+      continue;
+    }
+    const bothBullets = a.classList.contains(BULLET_CLASS) && b.classList.contains(BULLET_CLASS);
+    if (continuesBlock(elementText(a), elementText(b), bothBullets)) {
+      // The position stays: the joined block is compared with its new neighbour.
+      appendBlock(a, b);
+    } else {
+      position += 1;
+    }
+  }
+}
+
+export function stitchContinuedBlocks(container: Element): void {
+  const parents = [container, ...listed(container, STITCH_PARENT_SELECTOR)];
+  for (const parent of parents) {
+    if (parent === container || stillIn(container, parent)) stitchChildren(parent);
+  }
+}

@@ -1,0 +1,49 @@
+// Headings that the extraction made of text that is no heading.
+//
+// A lower-case label with a colon is the bold lead of what follows:
+//   <h4>ghi chú:</h4>  →  <p><strong>ghi chú:</strong></p>
+//
+// A long heading that a lower-case paragraph continues is one sentence cut at
+// a page end:
+//   <h3>Người bệnh có suy hô hấp cấp kèm rối loạn ý thức cần được theo dõi</h3>
+//   <p>liên tục tại khoa hồi sức.</p>
+//   →  <p>Người bệnh … cần được theo dõi liên tục tại khoa hồi sức.</p>
+import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
+import { COLON_END_RE, CUT_HEADING_MIN_LENGTH, LOWER_CASE_START_RE, REPAIRED_HEADING_SELECTOR } from './constants.ts';
+import { appendBlock, elementText, listed, replaceWithParagraph, stillIn } from './element-text.ts';
+
+/** A heading text that is a lower-case label: *ghi chú:*, *đánh giá:*. */
+export function isLowerCaseLabel(text: string): boolean {
+  return LOWER_CASE_START_RE.test(text) && COLON_END_RE.test(text);
+}
+
+/** True when the paragraph after a heading carries on the heading's sentence. */
+export function continuesCutHeading(headingText: string, paragraphText: string): boolean {
+  return (
+    headingText.length >= CUT_HEADING_MIN_LENGTH &&
+    sourceReaderShouldMergeContinuation(headingText, paragraphText, READER_CONTINUATION_OPTIONS)
+  );
+}
+
+function toBoldParagraph(heading: Element): void {
+  const bold = heading.ownerDocument.createElement('strong');
+  while (heading.firstChild) bold.appendChild(heading.firstChild);
+  heading.appendChild(bold);
+  replaceWithParagraph(heading);
+}
+
+export function repairFalseHeadings(container: Element): void {
+  for (const heading of listed(container, REPAIRED_HEADING_SELECTOR)) {
+    if (!stillIn(container, heading)) continue;
+    const text = elementText(heading);
+    if (isLowerCaseLabel(text)) {
+      toBoldParagraph(heading);
+      continue;
+    }
+    const next = heading.nextElementSibling;
+    if (next?.localName === 'p' && continuesCutHeading(text, elementText(next))) {
+      const paragraph = replaceWithParagraph(heading);
+      appendBlock(paragraph, next);
+    }
+  }
+}

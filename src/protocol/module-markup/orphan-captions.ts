@@ -1,0 +1,35 @@
+// A figure caption whose figure the import did not keep tells the reader to
+// look at nothing; it goes when no picture stands near it:
+//
+//   <p>Hình 3. Sơ đồ xử trí</p><p>Truyền dịch …</p>  →  <p>Truyền dịch …</p>
+//
+// *Hình 3* alone (nothing after the number) is a reference in running text and stays.
+import {
+  FIGURE_CAPTION_MAX_LENGTH,
+  FIGURE_CAPTION_RE,
+  FIGURE_CAPTION_SELECTOR,
+  LOOSE_FIGURE_CAPTION_RE,
+  PICTURE_SELECTOR,
+  PICTURE_TAGS,
+} from './constants.ts';
+import { elementText, listed, stillIn } from './element-text.ts';
+
+export function isFigureCaptionText(text: string): boolean {
+  return text.length <= FIGURE_CAPTION_MAX_LENGTH && FIGURE_CAPTION_RE.test(text);
+}
+
+function isOrHoldsPicture(el: Element | null): boolean {
+  return el !== null && (PICTURE_TAGS.has(el.localName) || el.querySelector(PICTURE_SELECTOR) !== null);
+}
+
+function hasPictureNear(caption: Element): boolean {
+  if (caption.parentElement?.querySelector(PICTURE_SELECTOR)) return true;
+  return isOrHoldsPicture(caption.previousElementSibling) || isOrHoldsPicture(caption.nextElementSibling);
+}
+
+export function removeOrphanFigureCaptions(container: Element): void {
+  for (const el of listed(container, FIGURE_CAPTION_SELECTOR)) {
+    if (!stillIn(container, el) || !LOOSE_FIGURE_CAPTION_RE.test(el.textContent ?? '')) continue;
+    if (isFigureCaptionText(elementText(el)) && !hasPictureNear(el)) el.remove();
+  }
+}

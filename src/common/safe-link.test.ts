@@ -16,7 +16,7 @@ describe('safeLinkHref', () => {
     { title: 'a broken web address', value: 'https://[::1/', expected: '' },
     { title: 'a mail address', value: 'mailto:a@b.vn', expected: '' },
     { title: 'empty', value: '   ', expected: '' },
-    { title: 'not a text', value: { toString: () => 'https://x.vn' }, expected: '' },
+    { title: 'not a text', value: { toString: (): string => 'https://x.vn' }, expected: '' },
     { title: 'missing', value: undefined, expected: '' },
   ])('$title', ({ value, expected }) => {
     expect(safeLinkHref(value)).toBe(expected);

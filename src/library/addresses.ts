@@ -73,6 +73,8 @@ function appRootPath(): string {
 
 /** A return address that stays on this origin and inside the app root; otherwise the empty text. */
 export function safeInternalReturnUrl(value: unknown): string {
+  // No candidate at all is no address (it would resolve to the origin's root).
+  if (value == null || value === '') return '';
   let url: URL;
   try {
     url = new URL(String(value), window.location.origin);
@@ -140,4 +142,27 @@ export function syncUrl(mode: 'push' | 'replace' | string = 'replace', options: 
     return;
   }
   write({ dlxView: 'library' }, listUrl());
+}
+
+/** Loads an address as a new page; tests replace `load`, which the test document cannot do. */
+export const pageLoad = {
+  load(address: string): void {
+    window.location.assign(address);
+  },
+};
+
+/**
+ * The Back control of an open item. An item opened from a list steps back to
+ * that list's entry; an item reached any other way (a link from elsewhere,
+ * the first page of the history, a restored tab) loads the list as a new page,
+ * since stepping back would leave the library or the app.
+ */
+export function navigateBackFromProtocol(): void {
+  const record = currentEntryRecord() ?? {};
+  const returnUrl = safeInternalReturnUrl(record.dlxReturnUrl);
+  if (record.dlxCanHistoryBack === true && returnUrl && window.history.length > 1) {
+    window.history.back();
+    return;
+  }
+  pageLoad.load(returnUrl || libraryReturnUrl());
 }

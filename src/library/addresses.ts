@@ -1,7 +1,7 @@
 // The addresses the library writes and reads, and the history-entry records
 // it attaches. Only paths and queries are written; the origin never changes.
 import { config } from './config.ts';
-import { state } from './state.ts';
+import { state, type ContentType } from './state.ts';
 
 const FILTER_KEYS = Object.freeze(['q', 'group', 'specialty'] as const);
 const DEFAULT_APP_ROOT = '/verantis/';
@@ -108,13 +108,17 @@ function decodeSegment(segment: string): string {
  * is the procedure list, never a protocol slug.
  */
 export function protocolSlugFromLocation(): string {
-  const url = new URL(currentHref());
-  const fromQuery = url.searchParams.get('protocol');
+  const fromQuery = new URL(currentHref()).searchParams.get('protocol');
   if (fromQuery) return fromQuery;
-  const path = url.pathname.replace(/\/+$/, '');
-  const match = (state.contentType === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
+  return itemSlugFromPath(state.contentType);
+}
+
+/** The decoded slug that the current path names for one content type; empty when it names none. */
+export function itemSlugFromPath(type: ContentType): string {
+  const path = new URL(currentHref()).pathname.replace(/\/+$/, '');
+  const match = (type === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
   const segment = match?.groups?.segment ?? '';
-  if (!segment || (state.contentType === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
+  if (!segment || (type === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
   return decodeSegment(segment);
 }
 

@@ -158,6 +158,21 @@ describe('openProtocol', () => {
   });
 });
 
+describe('bad input', () => {
+  it('a 2 MB record opens without an exception, and nothing shows "undefined" or "NaN"', async () => {
+    const classic = await vi.importActual<typeof import('./classic/page.ts')>('./classic/page.ts');
+    vi.mocked(renderProtocol).mockImplementationOnce(classic.renderProtocol);
+    mountLibrary({}, '/verantis/?view=protocols');
+    const modules = Array.from({ length: 2000 }, (_, index) => ({ module_key: `m${index}`, title: `Mục ${index}`, content_html: `<p>${'Nội dung lâm sàng. '.repeat(50)}</p>` }));
+    const record = { slug: 'lon', title_vi: 'Phác đồ dài', modules };
+    expect(JSON.stringify(record).length).toBeGreaterThan(2_000_000);
+    fakeApi((request) => request.reply(record));
+    await openProtocol('lon', true);
+    const text = document.getElementById('dlx-main')!.textContent ?? '';
+    expect([entry().address, /undefined|NaN/.test(text), text.trim() !== '']).toEqual(['/verantis/lon/', false, true]);
+  });
+});
+
 describe('a card and the address open through the registered page', () => {
   it('a click on a card opens its slug with a new entry', async () => {
     mountLibrary({}, '/verantis/?view=protocols');

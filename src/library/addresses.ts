@@ -1,7 +1,7 @@
 // The addresses the library writes and reads, and the history-entry records
 // it attaches. Only paths and queries are written; the origin never changes.
 import { config } from './config.ts';
-import { state } from './state.ts';
+import { state, type ContentType } from './state.ts';
 
 const FILTER_KEYS = Object.freeze(['q', 'group', 'specialty'] as const);
 const DEFAULT_APP_ROOT = '/verantis/';
@@ -73,6 +73,8 @@ function appRootPath(): string {
 
 /** A return address that stays on this origin and inside the app root; otherwise the empty text. */
 export function safeInternalReturnUrl(value: unknown): string {
+  // No candidate at all is no address (it would resolve to the origin's root).
+  if (value == null || value === '') return '';
   let url: URL;
   try {
     url = new URL(String(value), window.location.origin);
@@ -106,13 +108,17 @@ function decodeSegment(segment: string): string {
  * is the procedure list, never a protocol slug.
  */
 export function protocolSlugFromLocation(): string {
-  const url = new URL(currentHref());
-  const fromQuery = url.searchParams.get('protocol');
+  const fromQuery = new URL(currentHref()).searchParams.get('protocol');
   if (fromQuery) return fromQuery;
-  const path = url.pathname.replace(/\/+$/, '');
-  const match = (state.contentType === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
+  return itemSlugFromPath(state.contentType);
+}
+
+/** The decoded slug that the current path names for one content type; empty when it names none. */
+export function itemSlugFromPath(type: ContentType): string {
+  const path = new URL(currentHref()).pathname.replace(/\/+$/, '');
+  const match = (type === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
   const segment = match?.groups?.segment ?? '';
-  if (!segment || (state.contentType === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
+  if (!segment || (type === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
   return decodeSegment(segment);
 }
 
@@ -140,4 +146,27 @@ export function syncUrl(mode: 'push' | 'replace' | string = 'replace', options: 
     return;
   }
   write({ dlxView: 'library' }, listUrl());
+}
+
+/** Loads an address as a new page; tests replace `load`, which the test document cannot do. */
+export const pageLoad = {
+  load(address: string): void {
+    window.location.assign(address);
+  },
+};
+
+/**
+ * The Back control of an open item. An item opened from a list steps back to
+ * that list's entry; an item reached any other way (a link from elsewhere,
+ * the first page of the history, a restored tab) loads the list as a new page,
+ * since stepping back would leave the library or the app.
+ */
+export function navigateBackFromProtocol(): void {
+  const record = currentEntryRecord() ?? {};
+  const returnUrl = safeInternalReturnUrl(record.dlxReturnUrl);
+  if (record.dlxCanHistoryBack === true && returnUrl && window.history.length > 1) {
+    window.history.back();
+    return;
+  }
+  pageLoad.load(returnUrl || libraryReturnUrl());
 }

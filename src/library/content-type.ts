@@ -1,11 +1,13 @@
 // Switching between protocols and procedures, which the shell asks for
 // whenever it shows one of the two views, and the wording that follows.
+import { protocolSlugFromLocation } from './addresses.ts';
 import { api } from './api.ts';
 import { contentCopy, SEARCH_PLACEHOLDER } from './copy.ts';
 import { libraryRoot, searchBox } from './dom.ts';
 import { renderError } from './error-pages.ts';
 import { replyField, replyList, replyNumber } from '../common/reply.ts';
-import { invalidateListRequests, runSearch } from './search.ts';
+import { protocolPage } from './protocol-page.ts';
+import { currentListRequest, invalidateListRequests, isCurrentListRequest, runSearch } from './search.ts';
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { resetResultPaging, state, type ContentType, type SpecialtyGroup } from './state.ts';
 
@@ -68,7 +70,7 @@ export async function enterContentType(next: ContentType): Promise<boolean> {
   state.current = null;
   resetResultPaging();
   // Pending pages of the other type must not land in this list.
-  invalidateListRequests();
+  const generation = invalidateListRequests();
   const box = searchBox();
   if (box) box.value = '';
   applyContentCopy();
@@ -85,7 +87,8 @@ export async function enterContentType(next: ContentType): Promise<boolean> {
     state.libraryTotal = null;
     renderSidebar();
     renderStatus();
-    renderError(error);
+    // An item opened meanwhile (the shell's cross search) keeps the main region.
+    if (isCurrentListRequest(generation)) renderError(error);
     return false;
   }
   if (!isLatestSidebarRequest(token)) return false;
@@ -94,16 +97,33 @@ export async function enterContentType(next: ContentType): Promise<boolean> {
   return true;
 }
 
+/**
+ * The shell shows the protocols or the procedures view. Once the groups of a
+ * new type are in, the library shows what the address names: the shell's
+ * cross search writes an item address right after this event and announces
+ * it as a back/forward step, and a launch address may name an item of the
+ * type the launch parameters did not say. An opening or a search started
+ * while the groups were loading is newer than this switch and is left to
+ * finish; the switch then only updates the counts.
+ */
 export async function switchContentType(type: unknown): Promise<void> {
   const next: ContentType = type === 'procedure' ? 'procedure' : 'protocol';
   if (next === state.contentType) {
     applyContentCopy();
     return;
   }
-  if (!(await enterContentType(next))) return;
-  const searching = runSearch(false);
+  const entering = enterContentType(next);
+  // enterContentType has claimed the main region before its first wait.
+  const claim = currentListRequest();
+  if (!(await entering)) return;
+  if (!isCurrentListRequest(claim)) {
+    renderStatus();
+    return;
+  }
+  const slug = protocolSlugFromLocation();
+  const showing = slug && protocolPage.open ? protocolPage.open(slug, false) : runSearch(false);
   renderStatus();
-  await searching;
+  await showing;
 }
 
 /** The shell's event; a missing detail asks for protocols. */

@@ -1,5 +1,5 @@
 // Reading the address at start-up and on every back/forward step.
-import { protocolSlugFromLocation } from './addresses.ts';
+import { itemSlugFromPath, protocolSlugFromLocation } from './addresses.ts';
 import { enterContentType } from './content-type.ts';
 import { searchBox } from './dom.ts';
 import { protocolPage } from './protocol-page.ts';
@@ -40,5 +40,8 @@ export async function hydrateFromUrl(startup = false): Promise<void> {
   if (box) box.value = state.q;
   updateNavActive();
   if (slug && protocolPage.open) return protocolPage.open(slug, false);
-  return runSearch(false, startup || addressType !== null || slug !== '');
+  // A launch address naming an item of the other type stays in the bar: the
+  // shell's switch to that type, which may come after this first list, opens it.
+  const otherTypeItem = itemSlugFromPath(state.contentType === 'procedure' ? 'protocol' : 'procedure') !== '';
+  return runSearch(false, (startup && !otherTypeItem) || addressType !== null || slug !== '');
 }

@@ -4,9 +4,11 @@ import { boot } from './boot.ts';
 import { pageLibraryConfig, setLibraryConfig } from './config.ts';
 import { libraryRoot } from './dom.ts';
 import { resetState } from './state.ts';
+import { registerProtocolPage } from '../protocol/open.ts';
 
 if (libraryRoot()) {
   setLibraryConfig(pageLibraryConfig());
   resetState();
+  registerProtocolPage();
   void boot();
 }

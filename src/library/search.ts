@@ -18,13 +18,27 @@ import { renderStatus, updateNavActive } from './sidebar.ts';
 import { resetResultPaging, state, type ProtocolSummary } from './state.ts';
 import { syncMobileProtocolToolbar } from './toolbar.ts';
 
-/** Number of the list on show; every first page and content-type switch starts a new one. */
+/**
+ * Number of what the main region is to show: every first page, content-type
+ * switch and item opening starts a new one, so the answer of an older request
+ * never replaces what a newer one asked for.
+ */
 let listGeneration = 0;
 
-/** Makes every pending first page and load-more page stale. */
+/** Makes every pending first page, load-more page and opening stale. */
 export function invalidateListRequests(): number {
   listGeneration += 1;
   return listGeneration;
+}
+
+/** The number of the latest request for the main region. */
+export function currentListRequest(): number {
+  return listGeneration;
+}
+
+/** True while no newer request for the main region has started since `generation`. */
+export function isCurrentListRequest(generation: number): boolean {
+  return generation === listGeneration;
 }
 
 /** The `search` query for an offset, as a form query: limit, offset, content_type, q, then specialty or group. */

@@ -1,14 +1,11 @@
 // The addresses the library writes and reads, and the history-entry records
 // it attaches. Only paths and queries are written; the origin never changes.
+import { ADDRESS_PATTERNS, PROCEDURE_SEGMENT } from '../contract/names.ts';
 import { config } from './config.ts';
 import { state } from './state.ts';
 
 const FILTER_KEYS = Object.freeze(['q', 'group', 'specialty'] as const);
 const DEFAULT_APP_ROOT = '/verantis/';
-const PROCEDURE_SEGMENT = 'quy-trinh';
-/** Item paths: "…/verantis/quy-trinh/{slug}" and "…/verantis/{slug}", trailing slashes removed. */
-const PROCEDURE_PATH_RE = /\/verantis\/quy-trinh\/(?<segment>[^/]+)$/i;
-const PROTOCOL_PATH_RE = /\/verantis\/(?<segment>[^/]+)$/i;
 
 export interface LibraryEntryRecord {
   dlxView: 'library' | 'protocol';
@@ -110,7 +107,7 @@ export function protocolSlugFromLocation(): string {
   const fromQuery = url.searchParams.get('protocol');
   if (fromQuery) return fromQuery;
   const path = url.pathname.replace(/\/+$/, '');
-  const match = (state.contentType === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
+  const match = (state.contentType === 'procedure' ? ADDRESS_PATTERNS.procedureItem : ADDRESS_PATTERNS.protocolItem).exec(path);
   const segment = match?.groups?.segment ?? '';
   if (!segment || (state.contentType === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
   return decodeSegment(segment);

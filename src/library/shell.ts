@@ -1,5 +1,6 @@
 // Mounting the frame and installing its listeners, once at start-up.
-import { onContentTypeEvent, CONTENT_TYPE_EVENT } from './content-type.ts';
+import { EVENTS } from '../contract/names.ts';
+import { onContentTypeEvent } from './content-type.ts';
 import { debounce } from './debounce.ts';
 import { bindDispatcher } from './dispatcher.ts';
 import { libraryRoot, searchBox } from './dom.ts';
@@ -62,7 +63,7 @@ export function bindShell(root: HTMLElement): void {
   bindSearchBox();
   // Installed before the shell's own listener, since this script runs first.
   window.addEventListener('popstate', () => void hydrateFromUrl());
-  window.addEventListener(CONTENT_TYPE_EVENT, onContentTypeEvent);
+  window.addEventListener(EVENTS.contentType, onContentTypeEvent);
   window.addEventListener(
     'resize',
     debounce(() => {

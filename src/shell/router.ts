@@ -1,6 +1,7 @@
 // Which view is shown, and the address bar. The shell drives the ICD-10 tool
 // only through the tool's own controls, and the library only through the
 // content-type event and the address.
+import { EVENTS } from '../contract/names.ts';
 import { appAddress } from './config.ts';
 import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
 import { shell } from './state.ts';
@@ -71,7 +72,7 @@ export function setView(name: string, options: SetViewOptions = {}): void {
   markActive(shown);
 
   const contentType = contentTypeOf(shown);
-  if (contentType) window.dispatchEvent(new CustomEvent('kvo:clinical-content-type', { detail: { contentType } }));
+  if (contentType) window.dispatchEvent(new CustomEvent(EVENTS.contentType, { detail: { contentType } }));
   if (shown === 'icd') activateIcdSubtab(shell.icdTab, options.q);
 
   if (contentType && options.protocol) {

@@ -1,4 +1,4 @@
-// Mounting the frame and installing its listeners, once at start-up.
+// Mounting the library: its frame and its listeners, once at start-up.
 import { EVENTS } from '../contract/names.ts';
 import { onContentTypeEvent } from './content-type.ts';
 import { debounce } from './debounce.ts';
@@ -57,7 +57,7 @@ function bindDismissal(): void {
   });
 }
 
-export function bindShell(root: HTMLElement): void {
+export function bindLibraryListeners(root: HTMLElement): void {
   bindDispatcher(root);
   bindCardKeys(root);
   bindSearchBox();
@@ -78,11 +78,11 @@ export function bindShell(root: HTMLElement): void {
 }
 
 /** Draws the frame, installs the listeners, applies the saved theme and sets the install button. */
-export function mountShell(): void {
+export function mountLibraryFrame(): void {
   const root = libraryRoot();
   if (!root) return;
   renderFrame(root);
-  bindShell(root);
+  bindLibraryListeners(root);
   syncSidebarVisibility();
   applySavedTheme();
   updateInstallButton();

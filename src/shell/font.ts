@@ -49,12 +49,6 @@ export function adjustReaderFont(direction: number): number {
   return applyReaderFontScale(fontStepAfter(readerFontScale(), direction));
 }
 
-export function bindFont(): void {
-  for (const button of Array.from(document.querySelectorAll<HTMLElement>('[data-kvo-font]'))) {
-    button.addEventListener('click', () => adjustReaderFont(Number(button.dataset.kvoFont)));
-  }
-}
-
 export function initReaderFont(): void {
   applyReaderFontScale(readerFontScale(), { persist: false });
 }

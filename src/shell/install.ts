@@ -194,7 +194,6 @@ export function setupInstall(): void {
     syncPrompt();
     showToast(TEXTS.installedToast);
   });
-  document.getElementById('kvo-install')?.addEventListener('click', () => void pressInstall());
 
   const afterLoad = () => void ensureServiceWorker().then(syncPrompt);
   if (document.readyState === 'complete') afterLoad();

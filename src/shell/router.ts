@@ -128,21 +128,6 @@ function showParsedView(parsed: ParsedLocation): void {
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }
 
-/** Navigation buttons and the brand link switch views; ICD tab presses keep the shell's sub-tab current. */
-export function bindNavigation(): void {
-  for (const control of Array.from(document.querySelectorAll<HTMLElement>('.kvo-nav [data-kvo-view], .kvo-brand[data-kvo-view]'))) {
-    control.addEventListener('click', (event) => {
-      event.preventDefault();
-      setView(control.dataset.kvoView ?? 'dashboard', { push: true });
-    });
-  }
-  document.querySelector('.kvo-embedded-icd')?.addEventListener('click', (event) => {
-    const tabControl = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-icd10-tab]') : null;
-    const tab = tabControl?.dataset.icd10Tab;
-    if (isIcdTab(tab)) shell.icdTab = tab;
-  });
-}
-
 export function bindHistory(): void {
   window.addEventListener('popstate', () => showParsedView(parseViewFromLocation()));
 }

@@ -70,12 +70,14 @@ export function initTheme(): void {
   applyTheme(theme, { persist: false, notify: false });
 }
 
-export function bindTheme(): void {
-  document.getElementById('kvo-theme')?.addEventListener('click', () => {
-    const current = document.documentElement.getAttribute('data-kvo-theme');
-    applyTheme(current === 'dark' ? 'light' : 'dark');
-  });
+/** The theme button: the other theme, stored and announced. */
+export function toggleTheme(): void {
+  const current = document.documentElement.getAttribute('data-kvo-theme');
+  applyTheme(current === 'dark' ? 'light' : 'dark');
+}
 
+/** Follows theme changes announced by other scripts of this page and made by other pages of the origin. */
+export function bindTheme(): void {
   window.addEventListener(EVENTS.themeChange, (event) => {
     const detail = (event as CustomEvent<unknown>).detail as { dark?: unknown; owner?: unknown } | null;
     if (!detail || typeof detail.dark !== 'boolean' || detail.owner === SHELL_THEME_OWNER) return;

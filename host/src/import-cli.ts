@@ -1,26 +1,36 @@
 // `npm run import -- --db host/verantis.sqlite --icd icd10.csv --protocols protocols.json`
 // Loads real data files into the host's database. All files of one run go in
 // one transaction: a refused file names its line or record and changes nothing.
-import { parseArgs } from 'node:util';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { pathToFileURL } from 'node:url';
+import { PROTOCOL_KIND, REPLACING_KINDS } from './data/data-kinds.ts';
 import { loadDataFiles, seedIfNew, type DataFiles, type ImportSummary } from './data/dataset.ts';
 import { DataFileError } from './data/records.ts';
 import { openDatabase } from './db/database.ts';
 import { readSettings } from './settings.ts';
 
-const USAGE = `Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--pl3 FILE.csv]
-       [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]
+/** Help lines start at this column, after the option names. */
+const HELP_COLUMN = 19;
 
-  --icd            ICD-10 list (CSV); replaces the stored list
-  --abbreviations  search abbreviations (CSV abbreviation,expansion); replaces them
-  --pl3            drug/chemical table (CSV); replaces it
-  --yhct           traditional-medicine codes (CSV); replaces them and clears the sample-data note
-  --guides         coding guides (JSON list); replaces them
-  --specialties    specialty groups (JSON); replaces the tree
-  --protocols      protocols and procedures (JSON record or list); adds or replaces by slug; repeatable
-  --db             database file (default: VERANTIS_DB, else host/verantis.sqlite)
+const optionLine = (option: string, help: string) => `  ${`--${option}`.padEnd(HELP_COLUMN - 2)}${help}`;
 
-A database file that does not exist yet is created and seeded with the sample dataset first.`;
+const USAGE = [
+  'Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--pl3 FILE.csv]',
+  '       [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]',
+  '',
+  ...REPLACING_KINDS.map((kind) => optionLine(kind.option, kind.help)),
+  optionLine(PROTOCOL_KIND.option, PROTOCOL_KIND.help),
+  optionLine('db', 'database file (default: VERANTIS_DB, else host/verantis.sqlite)'),
+  '',
+  'A database file that does not exist yet is created and seeded with the sample dataset first.',
+].join('\n');
+
+const OPTIONS = {
+  db: { type: 'string' },
+  ...Object.fromEntries(REPLACING_KINDS.map((kind) => [kind.option, { type: 'string' }])),
+  [PROTOCOL_KIND.option]: { type: 'string', multiple: true },
+  help: { type: 'boolean' },
+} as const satisfies ParseArgsConfig['options'];
 
 export interface ImportOutput {
   log(line: string): void;
@@ -29,13 +39,11 @@ export interface ImportOutput {
 
 function describe(summary: ImportSummary): string[] {
   const lines: string[] = [];
-  if (summary.icdCodes !== undefined) lines.push(`ICD-10 codes: ${summary.icdCodes} (list replaced)`);
-  if (summary.abbreviations !== undefined) lines.push(`abbreviations: ${summary.abbreviations}`);
-  if (summary.pl3Rows !== undefined) lines.push(`PL3 rows: ${summary.pl3Rows}`);
-  if (summary.yhctCodes !== undefined) lines.push(`YHCT codes: ${summary.yhctCodes}`);
-  if (summary.guides !== undefined) lines.push(`coding guides: ${summary.guides}`);
-  if (summary.specialtyGroups !== undefined) lines.push(`specialty groups: ${summary.specialtyGroups}`);
-  if (summary.protocolsAdded !== undefined) lines.push(`protocols added: ${summary.protocolsAdded}, replaced: ${summary.protocolsReplaced}`);
+  for (const kind of REPLACING_KINDS) {
+    const count = summary[kind.summaryKey];
+    if (count !== undefined) lines.push(kind.summaryLine(count));
+  }
+  if (summary.protocolsAdded !== undefined) lines.push(PROTOCOL_KIND.summaryLine(summary.protocolsAdded, summary.protocolsReplaced ?? 0));
   return lines;
 }
 
@@ -45,17 +53,7 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
   try {
     ({ values } = parseArgs({
       args: [...argv],
-      options: {
-        db: { type: 'string' },
-        icd: { type: 'string' },
-        abbreviations: { type: 'string' },
-        pl3: { type: 'string' },
-        yhct: { type: 'string' },
-        guides: { type: 'string' },
-        specialties: { type: 'string' },
-        protocols: { type: 'string', multiple: true },
-        help: { type: 'boolean' },
-      },
+      options: OPTIONS,
       strict: true,
     }));
   } catch (error) {
@@ -63,15 +61,9 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
     output.error(USAGE);
     return 2;
   }
-  const files: DataFiles = {
-    icd: values.icd,
-    abbreviations: values.abbreviations,
-    pl3: values.pl3,
-    yhct: values.yhct,
-    guides: values.guides,
-    specialties: values.specialties,
-    protocols: values.protocols,
-  };
+  const given = values as Record<string, string | string[] | boolean | undefined>;
+  const files: DataFiles = { protocols: given[PROTOCOL_KIND.option] as string[] | undefined };
+  for (const kind of REPLACING_KINDS) files[kind.option] = given[kind.option] as string | undefined;
   if (values.help || !Object.values(files).some((file) => file !== undefined)) {
     (values.help ? output.log : output.error)(USAGE);
     return values.help ? 0 : 2;

@@ -1,5 +1,6 @@
 // Everything the routes read from the database, built once per application.
 import type { Database } from 'better-sqlite3';
+import { Dashboard } from './search/dashboard.ts';
 import { IcdCards } from './search/icd-cards.ts';
 import { IcdSearch } from './search/icd-search.ts';
 import { ProtocolLibrary } from './search/library.ts';
@@ -11,6 +12,7 @@ export interface Services {
   icd: IcdSearch;
   icdCards: IcdCards;
   library: ProtocolLibrary;
+  dashboard: Dashboard;
   sideTables: SideTables;
   searchLog: SearchLog;
 }
@@ -18,5 +20,13 @@ export interface Services {
 export function createServices(db: Database): Services {
   const icd = new IcdSearch(db);
   const library = new ProtocolLibrary(db, icd);
-  return { db, icd, icdCards: new IcdCards(db, icd, library), library, sideTables: new SideTables(db), searchLog: new SearchLog(db) };
+  return {
+    db,
+    icd,
+    icdCards: new IcdCards(db, icd, library),
+    library,
+    dashboard: new Dashboard(db, library),
+    sideTables: new SideTables(db),
+    searchLog: new SearchLog(db),
+  };
 }

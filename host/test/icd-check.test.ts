@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { judgePrimary } from '../src/search/evaluation.ts';
-import type { IcdRow } from '../src/search/icd-search.ts';
+import type { IcdRow } from '../src/search/icd-row.ts';
 import { startTestApp, type TestApp } from './helpers.ts';
 
 let host: TestApp;

@@ -2,18 +2,15 @@
 // else the host page's: inside the shell the shell has set its theme classes
 // before the tool binds, so an unset key makes the tool follow the shell.
 import { readStored, writeStored } from '../common/storage.ts';
+import { ICD10_THEME_KEY, THEME_BAR_COLOURS } from '../contract/names.ts';
 import { HOOK, REGION_CLASS } from './hooks.ts';
 import { find } from './region.ts';
 import { TEXT } from './texts.ts';
-
-export const THEME_KEY = 'qor_icd10_theme';
 
 export type Theme = 'dark' | 'light';
 
 /** Classes by which the host page, or a sibling app of the same origin, marks itself dark. */
 const HOST_DARK_CLASSES = Object.freeze(['dark', 'dark-mode', 'qor-rql-night-active', 'qor-rql-dark-mode']);
-
-const THEME_COLOUR: Readonly<Record<Theme, string>> = Object.freeze({ dark: '#10181d', light: '#0b6674' });
 
 function hostIsDark(): boolean {
   const marked = [document.documentElement, document.body].some(
@@ -28,7 +25,7 @@ function hostIsDark(): boolean {
 }
 
 export function firstTheme(): Theme {
-  const stored = readStored(THEME_KEY);
+  const stored = readStored(ICD10_THEME_KEY);
   if (stored === 'dark' || stored === 'light') return stored;
   return hostIsDark() ? 'dark' : 'light';
 }
@@ -48,8 +45,8 @@ export function applyTheme(region: HTMLElement, theme: Theme, persist: boolean):
   if (document.body?.classList.contains('qor-icd10-webapp-body')) {
     document.body.classList.toggle('qor-icd10-page-dark', dark);
   }
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOUR[theme]);
-  if (persist) writeStored(THEME_KEY, theme);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_BAR_COLOURS[theme]);
+  if (persist) writeStored(ICD10_THEME_KEY, theme);
 }
 
 /** A region without a theme switch gets no theme handling at all. */

@@ -1,14 +1,11 @@
 // The addresses the library writes and reads, and the history-entry records
 // it attaches. Only paths and queries are written; the origin never changes.
+import { ADDRESS_PATTERNS, PROCEDURE_SEGMENT } from '../contract/names.ts';
 import { config } from './config.ts';
 import { state, type ContentType } from './state.ts';
 
 const FILTER_KEYS = Object.freeze(['q', 'group', 'specialty'] as const);
 const DEFAULT_APP_ROOT = '/verantis/';
-const PROCEDURE_SEGMENT = 'quy-trinh';
-/** Item paths: "…/verantis/quy-trinh/{slug}" and "…/verantis/{slug}", trailing slashes removed. */
-const PROCEDURE_PATH_RE = /\/verantis\/quy-trinh\/(?<segment>[^/]+)$/i;
-const PROTOCOL_PATH_RE = /\/verantis\/(?<segment>[^/]+)$/i;
 
 export interface LibraryEntryRecord {
   dlxView: 'library' | 'protocol';
@@ -116,7 +113,7 @@ export function protocolSlugFromLocation(): string {
 /** The decoded slug that the current path names for one content type; empty when it names none. */
 export function itemSlugFromPath(type: ContentType): string {
   const path = new URL(currentHref()).pathname.replace(/\/+$/, '');
-  const match = (type === 'procedure' ? PROCEDURE_PATH_RE : PROTOCOL_PATH_RE).exec(path);
+  const match = (type === 'procedure' ? ADDRESS_PATTERNS.procedureItem : ADDRESS_PATTERNS.protocolItem).exec(path);
   const segment = match?.groups?.segment ?? '';
   if (!segment || (type === 'protocol' && segment.toLowerCase() === PROCEDURE_SEGMENT)) return '';
   return decodeSegment(segment);

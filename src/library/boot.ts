@@ -7,7 +7,7 @@ import { renderFatal } from './error-pages.ts';
 import { hydrateFromUrl } from './hydrate.ts';
 import { registerSW } from './install.ts';
 import { replyRecord } from '../common/reply.ts';
-import { mountShell } from './shell.ts';
+import { mountLibraryFrame } from './mount.ts';
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { state, type LibraryStatus } from './state.ts';
 
@@ -25,7 +25,7 @@ async function startupSpecialties(): Promise<{ reply: unknown; latest: boolean }
 }
 
 export async function boot(): Promise<void> {
-  mountShell();
+  mountLibraryFrame();
   try {
     const [status, specialties] = await Promise.all([api('status'), startupSpecialties()]);
     state.status = (replyRecord(status) as LibraryStatus | null) ?? {};

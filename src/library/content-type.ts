@@ -11,8 +11,6 @@ import { currentListRequest, invalidateListRequests, isCurrentListRequest, runSe
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { resetResultPaging, state, type ContentType, type SpecialtyGroup } from './state.ts';
 
-export const CONTENT_TYPE_EVENT = 'kvo:clinical-content-type';
-
 /**
  * Number of the latest `specialties` request. Start-up and every switch ask
  * for the groups of their type; only the answer to the latest request may

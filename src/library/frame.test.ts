@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bindShell } from './shell.ts';
+import { bindLibraryListeners } from './mount.ts';
 import { state } from './state.ts';
 import { applySavedTheme, bindThemeFollowing } from './theme.ts';
 import { syncAnchorScrollControls, syncMobileProtocolToolbar, scrollAnchorBar } from './toolbar.ts';
@@ -249,7 +249,7 @@ describe('search box', () => {
   it('searches the trimmed text 220 ms after the last input, as a new entry; Escape clears', async () => {
     vi.useFakeTimers();
     const root = mountLibrary({ embedded: false });
-    bindShell(root);
+    bindLibraryListeners(root);
     const server = fakeApi((request) => request.reply({ results: [], total: 0 }));
     const box = document.getElementById('dlx-search') as HTMLInputElement;
     for (const text of ['v', 'vi', ' viêm ']) {
@@ -280,7 +280,7 @@ describe('search box', () => {
   ])('$title during the typing pause drops the pending search and its history entry', async ({ interrupt, q, pushes }) => {
     vi.useFakeTimers();
     const root = mountLibrary({ embedded: false });
-    bindShell(root);
+    bindLibraryListeners(root);
     const server = fakeApi((request) => request.reply({ results: [], total: 0 }));
     const box = document.getElementById('dlx-search') as HTMLInputElement;
     box.value = 'ho';

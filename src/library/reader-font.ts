@@ -1,11 +1,9 @@
 // The reader font menu of the phone and tablet toolbar. It shares the key and
 // the steps with the shell's font buttons, so a choice in either applies to both.
 import { readStored, writeStored } from '../common/storage.ts';
+import { DEFAULT_READER_FONT_STEP, EVENTS, READER_FONT_KEY, READER_FONT_STEPS, READER_SCALE_PROPERTY } from '../contract/names.ts';
 
-export const READER_FONT_KEY = 'kvo-reader-font-scale';
-export const READER_FONT_STEPS = Object.freeze([0.94, 1, 1.08, 1.16, 1.26, 1.36]);
-const DEFAULT_INDEX = 3; // 1.16
-export const READER_FONT_EVENT = 'kvo:reader-font-changed';
+const DEFAULT_INDEX = READER_FONT_STEPS.indexOf(DEFAULT_READER_FONT_STEP);
 
 /** Position of the stored step; a value that is not exactly a step counts as the default. */
 function storedStepIndex(): number {
@@ -27,8 +25,8 @@ export function nextReaderFontScale(dir: unknown): number {
 /** Applies, stores and announces the new scale. */
 export function applyReaderFontStep(dir: unknown): number {
   const scale = nextReaderFontScale(dir);
-  document.documentElement.style.setProperty('--kvo-reader-scale', String(scale));
+  document.documentElement.style.setProperty(READER_SCALE_PROPERTY, String(scale));
   writeStored(READER_FONT_KEY, String(scale));
-  window.dispatchEvent(new CustomEvent(READER_FONT_EVENT, { detail: { scale, source: 'protocol-mobile-toolbar' } }));
+  window.dispatchEvent(new CustomEvent(EVENTS.readerFontChanged, { detail: { scale, source: 'protocol-mobile-toolbar' } }));
   return scale;
 }

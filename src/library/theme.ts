@@ -2,12 +2,8 @@
 // attribute, the shared theme keys and the theme event); on its own it keeps
 // its own key `dlx-theme`.
 import { readStored, writeStored } from '../common/storage.ts';
+import { EVENTS, isSharedThemeKey, LIBRARY_THEME_KEY, THEME_KEYS_LIBRARY_READ_ORDER } from '../contract/names.ts';
 import { config } from './config.ts';
-
-export const OWN_THEME_KEY = 'dlx-theme';
-/** The shell's keys, in the order in which the library reads them. */
-export const SHARED_THEME_KEYS = Object.freeze(['kvo-theme', 'wasu-theme', 'pof-theme', 'jetri-theme']);
-export const THEME_EVENT = 'qor-rql:theme-change';
 
 type Theme = 'dark' | 'light';
 
@@ -32,13 +28,13 @@ export function applySavedTheme(): void {
   if (config.embedded) {
     const shellTheme = themeValue(document.documentElement.getAttribute('data-kvo-theme'));
     if (shellTheme) return setLibraryTheme(shellTheme);
-    for (const key of SHARED_THEME_KEYS) {
+    for (const key of THEME_KEYS_LIBRARY_READ_ORDER) {
       const stored = themeValue(readStored(key));
       if (stored) return setLibraryTheme(stored);
     }
     return;
   }
-  const own = themeValue(readStored(OWN_THEME_KEY));
+  const own = themeValue(readStored(LIBRARY_THEME_KEY));
   if (own) setLibraryTheme(own);
   else if (prefersDark()) setLibraryTheme('dark');
 }
@@ -47,19 +43,19 @@ export function applySavedTheme(): void {
 export function toggleTheme(): void {
   const next: Theme = document.documentElement.getAttribute('data-dlx-theme') === 'dark' ? 'light' : 'dark';
   setLibraryTheme(next);
-  writeStored(OWN_THEME_KEY, next);
+  writeStored(LIBRARY_THEME_KEY, next);
 }
 
 /** Follows the shell's theme event and theme changes made by other pages of the origin. */
 export function bindThemeFollowing(): void {
   if (!config.embedded) return;
-  window.addEventListener(THEME_EVENT, (event) => {
+  window.addEventListener(EVENTS.themeChange, (event) => {
     const dark = (event as CustomEvent<unknown>).detail;
     const flag = dark && typeof dark === 'object' ? (dark as Record<string, unknown>).dark : undefined;
     if (typeof flag === 'boolean') setLibraryTheme(flag ? 'dark' : 'light');
   });
   window.addEventListener('storage', (event) => {
-    if (!event.key || !SHARED_THEME_KEYS.includes(event.key)) return;
+    if (!isSharedThemeKey(event.key)) return;
     const theme = themeValue(event.newValue);
     if (theme) setLibraryTheme(theme);
   });

@@ -7,7 +7,6 @@ import type { Received } from '../contract/common.ts';
 import type { DashboardReply, DashboardTool } from '../contract/reference.ts';
 import { api } from './api.ts';
 import { barChart, donutChart, type SpecialtyRow } from './charts.ts';
-import { setView } from './router.ts';
 import { shell } from './state.ts';
 
 type Accent = 'brand' | 'green' | 'blue' | 'red' | 'amber';
@@ -165,25 +164,10 @@ function dashboardElement(): HTMLElement | null {
   return document.getElementById('kvo-dashboard');
 }
 
-let openViewBound = false;
-
-/** One delegated listener serves every `data-open-view` element the dashboard renders. */
-function bindOpenView(element: HTMLElement): void {
-  if (openViewBound) return;
-  openViewBound = true;
-  element.addEventListener('click', (event) => {
-    const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-open-view]') : null;
-    if (!control || !element.contains(control)) return;
-    event.preventDefault();
-    setView(control.dataset.openView ?? 'dashboard', { push: true });
-  });
-}
-
 export function renderDashboard(reply: unknown): void {
   const element = dashboardElement();
   if (!element) return;
   element.innerHTML = dashboardMarkup(reply);
-  bindOpenView(element);
 }
 
 export async function loadDashboard(): Promise<void> {

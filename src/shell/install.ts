@@ -2,11 +2,11 @@
 // browser. In the host launch the entry is removed at the page-ready moment
 // and no offline worker is configured, so none of this shows there.
 import { readStored, writeStored } from '../common/storage.ts';
+import { EVENTS, OWN_STANDALONE_KEY } from '../contract/names.ts';
 import { configText, shellConfig } from './config.ts';
 import { shell, type InstallPromptEvent } from './state.ts';
 import { showToast } from './toast.ts';
 
-const OWN_STANDALONE_KEY = 'kvo-own-standalone';
 const PROMPT_SLOT = '__KVO_INSTALL_PROMPT';
 
 const TEXTS = Object.freeze({
@@ -182,7 +182,7 @@ export async function pressInstall(): Promise<void> {
 
 export function setupInstall(): void {
   syncPrompt();
-  window.addEventListener('kvo:install-ready', syncPrompt);
+  window.addEventListener(EVENTS.installReady, syncPrompt);
   window.addEventListener('beforeinstallprompt', (event) => {
     event.preventDefault();
     saveOffer(event as InstallPromptEvent);
@@ -194,7 +194,6 @@ export function setupInstall(): void {
     syncPrompt();
     showToast(TEXTS.installedToast);
   });
-  document.getElementById('kvo-install')?.addEventListener('click', () => void pressInstall());
 
   const afterLoad = () => void ensureServiceWorker().then(syncPrompt);
   if (document.readyState === 'complete') afterLoad();

@@ -1,25 +1,26 @@
 // Entry of kvo-app.js, the last script of the page. The library has mounted
 // and bound its back/forward listener by now, so the shell's runs after it.
 import { shellConfig } from './config.ts';
+import { bindControls } from './controls.ts';
 import { loadDashboard } from './dashboard.ts';
-import { bindFont, initReaderFont } from './font.ts';
+import { initReaderFont } from './font.ts';
 import { setupInstall } from './install.ts';
 import { bindMenus } from './menus.ts';
-import { bindHistory, bindNavigation, setDashboardLoader, showInitialView } from './router.ts';
+import { bindHistory, setDashboardLoader, showInitialView } from './router.ts';
 import { bindSearch } from './search.ts';
 import { initShellState } from './state.ts';
 import { bindTheme, initTheme } from './theme.ts';
 
 function start(): void {
-  if (!document.getElementById('kvo-app')) return;
+  const root = document.getElementById('kvo-app');
+  if (!root) return;
   initShellState(shellConfig());
   setDashboardLoader(() => void loadDashboard());
 
-  bindNavigation();
+  bindControls(root);
   bindMenus();
   // The stored step is applied without storing it again.
   initReaderFont();
-  bindFont();
   bindTheme();
   bindSearch();
   bindHistory();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activateIcdSubtab, bindNavigation, setDashboardLoader, setView, type SetViewOptions } from './router.ts';
+import { bindControls } from './controls.ts';
+import { activateIcdSubtab, setDashboardLoader, setView, type SetViewOptions } from './router.ts';
 import { shell } from './state.ts';
 
 const SHELL_FIXTURE = `
@@ -133,7 +134,7 @@ describe('setView', () => {
   });
 
   it('remembers the sub-tab the user pressed inside the embedded tool', () => {
-    bindNavigation();
+    bindControls(document.body);
     document.querySelector<HTMLElement>('[data-icd10-tab="guides"]')?.click();
     setView('icd', { push: false });
     expect([shell.icdTab, log]).toEqual(['guides', ['tab guides', 'tab guides']]);

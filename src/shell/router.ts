@@ -1,6 +1,7 @@
 // Which view is shown, and the address bar. The shell drives the ICD-10 tool
 // only through the tool's own controls, and the library only through the
 // content-type event and the address.
+import { EVENTS } from '../contract/names.ts';
 import { appAddress } from './config.ts';
 import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
 import { shell } from './state.ts';
@@ -71,7 +72,7 @@ export function setView(name: string, options: SetViewOptions = {}): void {
   markActive(shown);
 
   const contentType = contentTypeOf(shown);
-  if (contentType) window.dispatchEvent(new CustomEvent('kvo:clinical-content-type', { detail: { contentType } }));
+  if (contentType) window.dispatchEvent(new CustomEvent(EVENTS.contentType, { detail: { contentType } }));
   if (shown === 'icd') activateIcdSubtab(shell.icdTab, options.q);
 
   if (contentType && options.protocol) {
@@ -125,21 +126,6 @@ export function parseViewFromLocation(): ParsedLocation {
 /** Shows a parsed view, writing nothing to the history. */
 function showParsedView(parsed: ParsedLocation): void {
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
-}
-
-/** Navigation buttons and the brand link switch views; ICD tab presses keep the shell's sub-tab current. */
-export function bindNavigation(): void {
-  for (const control of Array.from(document.querySelectorAll<HTMLElement>('.kvo-nav [data-kvo-view], .kvo-brand[data-kvo-view]'))) {
-    control.addEventListener('click', (event) => {
-      event.preventDefault();
-      setView(control.dataset.kvoView ?? 'dashboard', { push: true });
-    });
-  }
-  document.querySelector('.kvo-embedded-icd')?.addEventListener('click', (event) => {
-    const tabControl = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-icd10-tab]') : null;
-    const tab = tabControl?.dataset.icd10Tab;
-    if (isIcdTab(tab)) shell.icdTab = tab;
-  });
 }
 
 export function bindHistory(): void {

@@ -1,5 +1,6 @@
 // Pure address rules of the shell: which view an address names, and the
 // addresses the shell writes for a view or an open item.
+import { ADDRESS_PATTERNS } from '../contract/names.ts';
 import { isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
 
 export interface ParsedLocation {
@@ -13,16 +14,6 @@ export interface RoutingContext {
   icdTab: string;
   initialIcdTab?: string;
 }
-
-const ADDRESS_PATTERNS = Object.freeze({
-  /** /verantis/quy-trinh, or /verantis/quy-trinh/{slug}: the procedure library. */
-  procedures: /\/verantis\/quy-trinh(?:\/[^/]+)?$/i,
-  /** /verantis/{slug} (quy-trinh is caught above): a protocol of the library. */
-  protocolItem: /\/verantis\/[^/]+$/i,
-  /** Old tool addresses, only consulted without a view parameter. */
-  icdPath: /\/icd-?10$/,
-  protocolsPath: /\/phac-do$/,
-});
 
 /** Parameters that carry the first query, in the order they are consulted. */
 const QUERY_KEYS = Object.freeze(['q', 'zel_q', 'icd10_q', 'query']);
@@ -48,8 +39,8 @@ export function parseViewFromAddress(address: string, context: RoutingContext): 
     else if (ADDRESS_PATTERNS.protocolsPath.test(path)) view = 'protocols';
   }
   // An item address wins over everything else: /verantis/icd-10 is a protocol slug.
-  if (ADDRESS_PATTERNS.procedures.test(path)) view = 'procedures';
-  else if (ADDRESS_PATTERNS.protocolItem.test(path)) view = 'protocols';
+  if (ADDRESS_PATTERNS.procedureLibrary.test(path)) view = 'procedures';
+  else if (ADDRESS_PATTERNS.protocolItem.test(path)) view = 'protocols'; // quy-trinh is caught above
 
   const query = QUERY_KEYS.map((key) => nonEmpty(params, key)).find(Boolean) ?? '';
   return {

@@ -136,6 +136,16 @@ function focusShownPanel(): void {
   shown.focus({ preventScroll: true });
 }
 
+/** The clear button: an empty field, the panel closed, the focus back in the field. */
+export function clearCrossSearch(): void {
+  const field = document.getElementById('kvo-search') as HTMLInputElement | null;
+  const results = panel();
+  if (!field || !results) return;
+  field.value = '';
+  results.hidden = true;
+  field.focus();
+}
+
 export function bindSearch(): void {
   const form = document.getElementById('kvo-search-form') as HTMLFormElement | null;
   const field = document.getElementById('kvo-search') as HTMLInputElement | null;
@@ -149,11 +159,6 @@ export function bindSearch(): void {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     void globalSearch(field.value, true);
-  });
-  document.getElementById('kvo-search-clear')?.addEventListener('click', () => {
-    field.value = '';
-    results.hidden = true;
-    field.focus();
   });
   results.addEventListener('click', (event) => {
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storedTheme } from './theme-marks.ts';
+import { bindControls } from './controls.ts';
 import { bindTheme, initTheme } from './theme.ts';
 
 const PAGE_FIXTURE = `<button id="kvo-theme" class="kvo-menu-item" type="button"><span data-kvo-theme-label>Chế độ Tối</span></button><div class="qor-icd10-app qor-icd10--light" data-qor-icd10-app></div>`;
@@ -44,6 +45,7 @@ beforeAll(() => {
   document.head.innerHTML = '<meta name="theme-color" content="#0b6674">';
   document.body.innerHTML = PAGE_FIXTURE;
   bindTheme();
+  bindControls(document.body);
   window.addEventListener('qor-rql:theme-change', recordEvent);
 });
 

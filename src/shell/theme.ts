@@ -2,7 +2,8 @@
 // theme event. Changes made elsewhere are shown but never stored again, so
 // two pages of one origin cannot echo each other.
 import { readStored, writeStored } from '../common/storage.ts';
-import { DARK_CLASSES, isTheme, storedTheme, THEME_COLOURS, THEME_EVENT, THEME_KEYS, THEME_OWNER } from './theme-marks.ts';
+import { EVENTS, isSharedThemeKey, SHELL_THEME_OWNER, THEME_BAR_COLOURS, THEME_KEYS_WRITE_ORDER } from '../contract/names.ts';
+import { DARK_CLASSES, isTheme, storedTheme } from './theme-marks.ts';
 
 export interface ApplyThemeOptions {
   persist?: boolean;
@@ -39,11 +40,11 @@ export function setThemeState(dark: boolean): void {
     if (label) label.textContent = dark ? 'Chế độ Sáng' : 'Chế độ Tối';
   }
 
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? THEME_COLOURS.dark : THEME_COLOURS.light);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? THEME_BAR_COLOURS.dark : THEME_BAR_COLOURS.light);
 }
 
 export function persistTheme(dark: boolean): void {
-  for (const key of THEME_KEYS) writeStored(key, dark ? 'dark' : 'light');
+  for (const key of THEME_KEYS_WRITE_ORDER) writeStored(key, dark ? 'dark' : 'light');
 }
 
 export function applyTheme(theme: string, options: ApplyThemeOptions = {}): void {
@@ -51,7 +52,7 @@ export function applyTheme(theme: string, options: ApplyThemeOptions = {}): void
   setThemeState(dark);
   if (options.persist ?? true) persistTheme(dark);
   if (options.notify ?? true) {
-    window.dispatchEvent(new CustomEvent(THEME_EVENT, { detail: { dark, owner: THEME_OWNER } }));
+    window.dispatchEvent(new CustomEvent(EVENTS.themeChange, { detail: { dark, owner: SHELL_THEME_OWNER } }));
   }
 }
 
@@ -69,21 +70,23 @@ export function initTheme(): void {
   applyTheme(theme, { persist: false, notify: false });
 }
 
-export function bindTheme(): void {
-  document.getElementById('kvo-theme')?.addEventListener('click', () => {
-    const current = document.documentElement.getAttribute('data-kvo-theme');
-    applyTheme(current === 'dark' ? 'light' : 'dark');
-  });
+/** The theme button: the other theme, stored and announced. */
+export function toggleTheme(): void {
+  const current = document.documentElement.getAttribute('data-kvo-theme');
+  applyTheme(current === 'dark' ? 'light' : 'dark');
+}
 
-  window.addEventListener(THEME_EVENT, (event) => {
+/** Follows theme changes announced by other scripts of this page and made by other pages of the origin. */
+export function bindTheme(): void {
+  window.addEventListener(EVENTS.themeChange, (event) => {
     const detail = (event as CustomEvent<unknown>).detail as { dark?: unknown; owner?: unknown } | null;
-    if (!detail || typeof detail.dark !== 'boolean' || detail.owner === THEME_OWNER) return;
+    if (!detail || typeof detail.dark !== 'boolean' || detail.owner === SHELL_THEME_OWNER) return;
     applyTheme(detail.dark ? 'dark' : 'light', { persist: false, notify: false });
   });
 
   // Storage events only reach the other pages of the origin, never the page that wrote.
   window.addEventListener('storage', (event) => {
-    if (!event.key || !THEME_KEYS.includes(event.key) || !isTheme(event.newValue)) return;
+    if (!isSharedThemeKey(event.key) || !isTheme(event.newValue)) return;
     applyTheme(event.newValue, { persist: false, notify: false });
   });
 }

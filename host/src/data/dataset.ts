@@ -5,47 +5,20 @@
 import type { Database } from 'better-sqlite3';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  readAbbreviationsCsv,
-  readGuidesJson,
-  readIcdCsv,
-  readPl3Csv,
-  readProtocolsJson,
-  readSpecialtiesJson,
-  readYhctCsv,
-} from './records.ts';
-import {
-  specialtyExists,
-  storeAbbreviations,
-  storeGuides,
-  storeIcdCodes,
-  storePl3,
-  storeProtocols,
-  storeSpecialties,
-  storeYhct,
-} from './store.ts';
+import { PROTOCOL_KIND, REPLACING_KINDS, type CheckedFile, type ReplacingKind } from './data-kinds.ts';
+import { readProtocolsJson } from './records.ts';
+import { specialtyExists, storeProtocols } from './store.ts';
 
-export interface DataFiles {
-  icd?: string;
-  abbreviations?: string;
-  pl3?: string;
-  yhct?: string;
-  guides?: string;
-  specialties?: string;
+/** A file for each kind of the table, by its option name; protocols may come in several files. */
+export type DataFiles = { [K in ReplacingKind['option']]?: string } & {
   /** JSON files, each one record or a list of records. */
   protocols?: string[];
-}
+};
 
-export interface ImportSummary {
-  icdCodes?: number;
-  abbreviations?: number;
-  pl3Rows?: number;
-  yhctCodes?: number;
-  guides?: number;
-  specialtyGroups?: number;
+export type ImportSummary = { [K in ReplacingKind['summaryKey']]?: number } & {
   protocolsAdded?: number;
   protocolsReplaced?: number;
-}
+};
 
 /**
  * Loads the given files. `sampleOnly` marks the YHCT list as the sample set
@@ -55,39 +28,18 @@ export function loadDataFiles(db: Database, files: DataFiles, options: { sampleO
   const read = (file: string) => readFileSync(file, 'utf8');
   const name = (file: string) => path.basename(file);
   // Everything that needs no database is checked before the transaction opens.
-  const icd = files.icd ? readIcdCsv(read(files.icd), name(files.icd)) : undefined;
-  const abbreviations = files.abbreviations ? readAbbreviationsCsv(read(files.abbreviations), name(files.abbreviations)) : undefined;
-  const pl3 = files.pl3 ? readPl3Csv(read(files.pl3), name(files.pl3)) : undefined;
-  const yhct = files.yhct ? readYhctCsv(read(files.yhct), name(files.yhct)) : undefined;
-  const guides = files.guides ? readGuidesJson(read(files.guides), name(files.guides)) : undefined;
-  const specialties = files.specialties ? readSpecialtiesJson(read(files.specialties), name(files.specialties)) : undefined;
+  const checked: { kind: ReplacingKind; file: CheckedFile }[] = [];
+  for (const kind of REPLACING_KINDS) {
+    const file = files[kind.option];
+    if (file) checked.push({ kind, file: kind.check(read(file), name(file)) });
+  }
   const protocolTexts = (files.protocols ?? []).map((file) => ({ file, text: read(file) }));
 
   return db.transaction((): ImportSummary => {
     const summary: ImportSummary = {};
-    if (icd) {
-      storeIcdCodes(db, icd);
-      summary.icdCodes = icd.length;
-    }
-    if (abbreviations) {
-      storeAbbreviations(db, abbreviations);
-      summary.abbreviations = abbreviations.length;
-    }
-    if (pl3) {
-      storePl3(db, pl3);
-      summary.pl3Rows = pl3.length;
-    }
-    if (yhct) {
-      storeYhct(db, yhct, options.sampleOnly);
-      summary.yhctCodes = yhct.length;
-    }
-    if (guides) {
-      storeGuides(db, guides);
-      summary.guides = guides.length;
-    }
-    if (specialties) {
-      storeSpecialties(db, specialties);
-      summary.specialtyGroups = specialties.length;
+    for (const { kind, file } of checked) {
+      file.store(db, options);
+      summary[kind.summaryKey] = file.count;
     }
     // Protocols are checked against the specialties as they stand inside this transaction.
     const knownSpecialty = specialtyExists(db);
@@ -104,22 +56,19 @@ export function loadDataFiles(db: Database, files: DataFiles, options: { sampleO
 
 /** The sample dataset's files in `dir`, those that exist. */
 export function sampleDataFiles(dir: string): DataFiles {
-  const file = (name: string) => (existsSync(path.join(dir, name)) ? path.join(dir, name) : undefined);
-  const protocolDir = path.join(dir, 'protocols');
-  return {
-    icd: file('icd10.csv'),
-    abbreviations: file('icd-abbreviations.csv'),
-    pl3: file('pl3.csv'),
-    yhct: file('yhct.csv'),
-    guides: file('guides.json'),
-    specialties: file('chuyen-khoa.json'),
-    protocols: existsSync(protocolDir)
-      ? readdirSync(protocolDir)
-          .filter((entry) => entry.endsWith('.json'))
-          .sort()
-          .map((entry) => path.join(protocolDir, entry))
-      : [],
-  };
+  const files: DataFiles = {};
+  for (const kind of REPLACING_KINDS) {
+    const file = path.join(dir, kind.sampleFile);
+    if (existsSync(file)) files[kind.option] = file;
+  }
+  const protocolDir = path.join(dir, PROTOCOL_KIND.sampleFolder);
+  files.protocols = existsSync(protocolDir)
+    ? readdirSync(protocolDir)
+        .filter((entry) => entry.endsWith('.json'))
+        .sort()
+        .map((entry) => path.join(protocolDir, entry))
+    : [];
+  return files;
 }
 
 /** Seeds a database that has never been seeded; later starts keep what is stored. */

@@ -21,49 +21,12 @@ const TOOLS = Object.freeze([
 const MIN_QUERY = 2;
 
 export async function referenceRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
-  const { db } = services;
-  const icdCounts = db.prepare(`
-    SELECT count(*) AS total_records,
-      coalesce(sum(status = 'active'), 0) AS active_tt06,
-      coalesce(sum(status = 'cancelled'), 0) AS cancelled,
-      coalesce(sum(is_new = 1), 0) AS new
-    FROM icd_codes`);
-  const protocolLinks = db.prepare(`
-    SELECT count(*) AS icd_links, count(DISTINCT l.code_key) AS linked_unique_icd
-    FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk
-    WHERE p.status = 'publish' AND p.content_type = 'protocol'`);
-  const specialtiesInUse = db.prepare(`
-    SELECT count(DISTINCT s.key) FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish'`).pluck();
-  const specialtyChart = db.prepare(`
-    SELECT s.key, s.name_vi, count(*) AS protocol_count
-    FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish' AND p.content_type = 'protocol'
-    GROUP BY s.key ORDER BY protocol_count DESC, s.position`);
-  const linkedCounts = db.prepare(`
-    SELECT l.code_key, count(DISTINCT p.pk) AS n
-    FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk AND p.status = 'publish' AND p.content_type = 'protocol'
-    WHERE l.code_key IN (SELECT value FROM json_each(?)) GROUP BY l.code_key`);
-
   app.get(
     '/dashboard',
     {
       schema: { response: { 200: dashboardReplySchema } },
     },
-    () => {
-      const published = services.library.publishedCounts();
-      const links = protocolLinks.get() as { icd_links: number; linked_unique_icd: number };
-      return {
-        icd: icdCounts.get(),
-        protocols: {
-          published_protocols: published.protocol,
-          published_procedures: published.procedure,
-          icd_links: links.icd_links,
-          specialties: specialtiesInUse.get(),
-        },
-        linked_unique_icd: links.linked_unique_icd,
-        specialties: specialtyChart.all(),
-        tools: TOOLS,
-      };
-    },
+    () => ({ ...services.dashboard.figures(), tools: TOOLS }),
   );
 
   app.get<{ Querystring: { q: string; limit: number; log: number } }>(
@@ -79,9 +42,7 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
       const size = request.query.limit;
       if (q.length < MIN_QUERY) return { icd: [], protocols: [], procedures: [] };
       const rows = services.icd.byIds(services.icd.search(q, 'all', size).ids);
-      const linked = new Map(
-        (linkedCounts.all(JSON.stringify(rows.map((row) => row.code_key))) as { code_key: string; n: number }[]).map((row) => [row.code_key, row.n]),
-      );
+      const linked = services.library.linkedProtocolCounts(rows.map((row) => row.code_key));
       const libraryQuery = { q, specialty: '', group: '', limit: size, offset: 0 };
       const protocols = services.library.search({ ...libraryQuery, contentType: 'protocol' }).results;
       const procedures = services.library.search({ ...libraryQuery, contentType: 'procedure' }).results;

@@ -1,7 +1,7 @@
 // How a code may be used, computed from its flags: the severity, badges,
 // messages and warnings of a result card, and the verdict of the primary
 // check for one patient's sex and record type. Pure functions of the row.
-import type { IcdRow } from './icd-search.ts';
+import type { IcdRow } from './icd-row.ts';
 
 export type Severity = 'ok' | 'success' | 'warning' | 'danger';
 export type BadgeType = 'success' | 'danger' | 'warning' | 'purple' | 'info';

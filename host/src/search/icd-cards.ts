@@ -5,7 +5,8 @@
 // serialised once; a search then only puts the bytes of its page together.
 import type { Database, Statement } from 'better-sqlite3';
 import { evaluateCode, type Evaluation } from './evaluation.ts';
-import type { IcdRow, IcdSearch } from './icd-search.ts';
+import type { IcdRow } from './icd-row.ts';
+import type { IcdSearch } from './icd-search.ts';
 import { protocolsForCodeUrl, type LinkedProtocol, type ProtocolLibrary } from './library.ts';
 import { codeKey } from './normalize.ts';
 import type { Suggestion } from '../../../src/contract/icd.ts';

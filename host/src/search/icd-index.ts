@@ -12,7 +12,7 @@
 // (the vocabulary) with the rows holding each give the candidate rows of a
 // query, starting from its rarest word.
 import type { Database } from 'better-sqlite3';
-import type { IcdRow } from './icd-search.ts';
+import type { IcdRow } from './icd-row.ts';
 
 /** What the ranking and the filters read of a row: its keys and flags, not its texts. */
 export type IndexedRow = Pick<

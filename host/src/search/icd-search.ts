@@ -7,9 +7,9 @@
 // other lookups (cards, the primary check) still come from SQL.
 import type { Database, Statement } from 'better-sqlite3';
 import { usableAsPrimary } from './evaluation.ts';
+import type { IcdRow } from './icd-row.ts';
 import { IcdIndex, TRIGRAM, type IndexedRow, type WordMasks } from './icd-index.ts';
 import { PREFIX_END, QueryParser, type QueryReading } from './query.ts';
-import type { IcdRecord } from '../data/records.ts';
 
 export const ICD_FILTERS = [
   'all',
@@ -44,9 +44,6 @@ const FILTER_TEST: Record<IcdFilter, ((row: IndexedRow) => boolean) | undefined>
   cause: (row) => row.dagger === 1,
   star: (row) => row.asterisk === 1,
 };
-
-/** A code as stored: the file's fields, its row id and search key, and suggestions as space-separated text. */
-export type IcdRow = Omit<IcdRecord, 'suggestions'> & { id: number; code_key: string; suggestions: string };
 
 const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, c.chapter_name_vi, c.block, c.block_name_vi,
   c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,

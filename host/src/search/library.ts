@@ -44,6 +44,7 @@ export class ProtocolLibrary {
   readonly #codesOf: Statement;
   readonly #record: Statement;
   readonly #linked: Statement;
+  readonly #linkedCounts: Statement;
   readonly #published: Statement;
   readonly #groupCounts: Statement;
   readonly #specialtyCounts: Statement;
@@ -63,6 +64,10 @@ export class ProtocolLibrary {
       WHERE p.status = 'publish' AND p.content_type = 'protocol' AND l.code_key IN (SELECT value FROM json_each(?))
       GROUP BY l.code_key, p.pk
       ORDER BY l.code_key, max(l.is_primary) DESC, p.title_key`);
+    this.#linkedCounts = db.prepare(`
+      SELECT l.code_key, count(DISTINCT p.pk) AS n
+      FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk AND p.status = 'publish' AND p.content_type = 'protocol'
+      WHERE l.code_key IN (SELECT value FROM json_each(?)) GROUP BY l.code_key`);
     this.#published = db.prepare("SELECT content_type, count(*) AS n FROM protocols WHERE status = 'publish' GROUP BY content_type");
     this.#groupCounts = db.prepare(`
       SELECT g.key, g.name_vi, count(p.pk) AS protocol_count
@@ -173,6 +178,13 @@ export class ProtocolLibrary {
       linked.set(row.code_key, [...(linked.get(row.code_key) ?? []), entry]);
     }
     return linked;
+  }
+
+  /** How many published protocols link each code key; keys without a link are absent. */
+  linkedProtocolCounts(keys: readonly string[]): Map<string, number> {
+    if (!keys.length) return new Map();
+    const rows = this.#linkedCounts.all(JSON.stringify(keys)) as { code_key: string; n: number }[];
+    return new Map(rows.map((row) => [row.code_key, row.n]));
   }
 }
 

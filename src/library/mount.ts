@@ -1,5 +1,6 @@
-// Mounting the frame and installing its listeners, once at start-up.
-import { onContentTypeEvent, CONTENT_TYPE_EVENT } from './content-type.ts';
+// Mounting the library: its frame and its listeners, once at start-up.
+import { EVENTS } from '../contract/names.ts';
+import { onContentTypeEvent } from './content-type.ts';
 import { debounce } from './debounce.ts';
 import { bindDispatcher } from './dispatcher.ts';
 import { libraryRoot, searchBox } from './dom.ts';
@@ -56,13 +57,13 @@ function bindDismissal(): void {
   });
 }
 
-export function bindShell(root: HTMLElement): void {
+export function bindLibraryListeners(root: HTMLElement): void {
   bindDispatcher(root);
   bindCardKeys(root);
   bindSearchBox();
   // Installed before the shell's own listener, since this script runs first.
   window.addEventListener('popstate', () => void hydrateFromUrl());
-  window.addEventListener(CONTENT_TYPE_EVENT, onContentTypeEvent);
+  window.addEventListener(EVENTS.contentType, onContentTypeEvent);
   window.addEventListener(
     'resize',
     debounce(() => {
@@ -77,11 +78,11 @@ export function bindShell(root: HTMLElement): void {
 }
 
 /** Draws the frame, installs the listeners, applies the saved theme and sets the install button. */
-export function mountShell(): void {
+export function mountLibraryFrame(): void {
   const root = libraryRoot();
   if (!root) return;
   renderFrame(root);
-  bindShell(root);
+  bindLibraryListeners(root);
   syncSidebarVisibility();
   applySavedTheme();
   updateInstallButton();

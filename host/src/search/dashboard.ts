@@ -1,0 +1,56 @@
+// The dashboard's figures: counts of the ICD-10 list, of the published
+// library and its ICD links, and the protocols per specialty for the chart.
+import type { Database, Statement } from 'better-sqlite3';
+import type { ProtocolLibrary } from './library.ts';
+
+export interface DashboardFigures {
+  icd: { total_records: number; active_tt06: number; cancelled: number; new: number };
+  protocols: { published_protocols: number; published_procedures: number; icd_links: number; specialties: number };
+  linked_unique_icd: number;
+  specialties: { key: string; name_vi: string; protocol_count: number }[];
+}
+
+export class Dashboard {
+  readonly #library: ProtocolLibrary;
+  readonly #icdCounts: Statement;
+  readonly #protocolLinks: Statement;
+  readonly #specialtiesInUse: Statement;
+  readonly #specialtyChart: Statement;
+
+  constructor(db: Database, library: ProtocolLibrary) {
+    this.#library = library;
+    this.#icdCounts = db.prepare(`
+      SELECT count(*) AS total_records,
+        coalesce(sum(status = 'active'), 0) AS active_tt06,
+        coalesce(sum(status = 'cancelled'), 0) AS cancelled,
+        coalesce(sum(is_new = 1), 0) AS new
+      FROM icd_codes`);
+    // The ICD links of published protocols; links of procedures are not counted.
+    this.#protocolLinks = db.prepare(`
+      SELECT count(*) AS icd_links, count(DISTINCT l.code_key) AS linked_unique_icd
+      FROM protocol_icd l JOIN protocols p ON p.pk = l.protocol_pk
+      WHERE p.status = 'publish' AND p.content_type = 'protocol'`);
+    this.#specialtiesInUse = db.prepare(`
+      SELECT count(DISTINCT s.key) FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish'`).pluck();
+    this.#specialtyChart = db.prepare(`
+      SELECT s.key, s.name_vi, count(*) AS protocol_count
+      FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish' AND p.content_type = 'protocol'
+      GROUP BY s.key ORDER BY protocol_count DESC, s.position`);
+  }
+
+  figures(): DashboardFigures {
+    const published = this.#library.publishedCounts();
+    const links = this.#protocolLinks.get() as { icd_links: number; linked_unique_icd: number };
+    return {
+      icd: this.#icdCounts.get() as DashboardFigures['icd'],
+      protocols: {
+        published_protocols: published.protocol,
+        published_procedures: published.procedure,
+        icd_links: links.icd_links,
+        specialties: this.#specialtiesInUse.get() as number,
+      },
+      linked_unique_icd: links.linked_unique_icd,
+      specialties: this.#specialtyChart.all() as DashboardFigures['specialties'],
+    };
+  }
+}

@@ -95,3 +95,16 @@ export async function accessibilityViolations(page: Page, include?: string) {
     targets: violation.nodes.map((node) => node.target.join(' ')),
   }));
 }
+
+/** How many published records of one content type the sample dataset holds, read from its files. */
+export async function samplePublishedCount(contentType: 'protocol' | 'procedure'): Promise<number> {
+  const { readdir, readFile } = await import('node:fs/promises');
+  const folder = path.resolve(import.meta.dirname, '../../host/data/protocols');
+  let count = 0;
+  for (const name of await readdir(folder)) {
+    if (!name.endsWith('.json')) continue;
+    const record = JSON.parse(await readFile(path.join(folder, name), 'utf8')) as { content_type?: string; status?: string };
+    if (record.content_type === contentType && record.status === 'publish') count += 1;
+  }
+  return count;
+}

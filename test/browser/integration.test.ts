@@ -2,7 +2,7 @@
 // library together against the sample database, driven from the keyboard.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+import { launchBrowser, openPage, samplePublishedCount, startTestHost, type TestHost } from './harness.ts';
 
 let host: TestHost;
 let browser: Browser;
@@ -78,7 +78,7 @@ describe('the library inside the shell on a phone', () => {
     expect(await clear.textContent()).toBe('Xóa bộ lọc');
     await clear.click();
     await page.locator('#dlx-main .dlx-list-title', { hasText: 'THƯ VIỆN PHÁC ĐỒ' }).waitFor();
-    expect(await page.locator('#dlx-main .dlx-result-count strong').textContent()).toBe('22 phác đồ');
+    expect(await page.locator('#dlx-main .dlx-result-count strong').textContent()).toBe(`${await samplePublishedCount('protocol')} phác đồ`);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -52,7 +52,7 @@ const READERS: { readonly [K in FieldKind]: (value: unknown) => KindValue[K] } =
   oneFlag,
   truthyFlag,
   order: orderValue,
-  cell: (value: unknown) => (truthyFlag(value) ? textField(value) : ''),
+  cell: (value: unknown) => (truthyFlag(value) && !Number.isNaN(value) ? textField(value) : ''),
 });
 
 /** The named fields of a schema-derived type, without its open index signature. */

@@ -6,9 +6,9 @@ import { truthyFlag } from '../record-fields.ts';
 import { readerInputText } from '../../reader/text/conventions.ts';
 import { DEFAULT_EMPTY_TEXT, DESK_TEXT, type DeskColumn } from './tables.ts';
 
-/** A cell's content: "—" for the empty text, 0, false and missing; markup columns through the sanitizer. */
+/** A cell's content: "—" for the empty text, 0, NaN, false and missing; markup columns through the sanitizer. */
 function deskCell(value: unknown, column: DeskColumn): string {
-  const text = truthyFlag(value) ? readerInputText(value) : '';
+  const text = truthyFlag(value) && !Number.isNaN(value) ? readerInputText(value) : '';
   if (text === '') return DESK_TEXT.emptyCell;
   return column.markup ? safeRecordMarkup(text) : esc(text);
 }

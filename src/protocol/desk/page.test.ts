@@ -251,7 +251,7 @@ describe('renderDeskProtocol with the sample desk records', () => {
     .map((name) => JSON.parse(readFileSync(path.join(DATA, name), 'utf8')) as Record<string, unknown>)
     .filter((record) => record.desk_schema_version === '1.0' && !(record.sections as { section_key: string }[] | undefined)?.some((s) => /^(?:sf-|clinical-source-|procedure-source-|source-)/.test(s.section_key)));
 
-  /** Every markup and text field the desk page shows, with where it comes from. */
+  /** Every markup and text field the desk page shows, with where it comes from; a cell of 0 shows "—". */
   function shownFields(record: Record<string, unknown>): [string, unknown][] {
     const fields: [string, unknown][] = [['title_vi', record.title_vi], ['quick_summary', record.quick_summary]];
     const list = (key: string) => (Array.isArray(record[key]) ? (record[key] as Record<string, unknown>[]) : []);
@@ -268,7 +268,7 @@ describe('renderDeskProtocol with the sample desk records', () => {
     const pageWords = new Map<string, number>();
     for (const word of words(render(record))) pageWords.set(word, (pageWords.get(word) ?? 0) + 1);
     const needed = new Map<string, number>();
-    for (const [, value] of shownFields(record)) for (const word of words(parseFragment(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''))) needed.set(word, (needed.get(word) ?? 0) + 1);
+    for (const [, value] of shownFields(record)) for (const word of words(parseFragment(typeof value === 'number' && value !== 0 ? String(value) : typeof value === 'string' ? value : ''))) needed.set(word, (needed.get(word) ?? 0) + 1);
     const missing = [...needed].filter(([word, count]) => (pageWords.get(word) ?? 0) < count);
     expect([needed.size > 20, missing]).toEqual([true, []]);
   });

@@ -58,6 +58,7 @@ async function deskLayout(page: Page) {
     const firstCell = firstTable.querySelector('tbody td') as HTMLElement;
     return {
       title: main.querySelector('h1')?.textContent,
+      titleShown: ((main.querySelector('h1') as HTMLElement).getBoundingClientRect().height ?? 0) > 0,
       bar: Array.from(main.querySelectorAll('.dlx-anchor-scroll [data-action="quick-anchor"]')).map((b) => [b.getAttribute('data-target'), b.textContent]),
       sections: Array.from(main.querySelectorAll('.dlx-desk-section')).map((s) => [s.id, s.querySelector('h2')?.textContent]),
       tableHeadShown: getComputedStyle(firstTable.querySelector('thead') as HTMLElement).display !== 'none',
@@ -70,12 +71,13 @@ async function deskLayout(page: Page) {
 
 describe('desk page opened from its address', () => {
   it.each([
-    { name: 'wide screen', viewport: WIDE, headShown: true, cellLabel: 'normal' },
+    { name: 'wide screen', viewport: WIDE, headShown: true, cellLabel: 'none' },
     { name: 'phone', viewport: PHONE, headShown: false, cellLabel: '"Tiêu chí"' },
   ])('shows the record with its bar, sections and tables on a $name', async ({ viewport, headShown, cellLabel }) => {
     const { page, errors } = await openDesk(viewport);
     expect(await deskLayout(page)).toEqual({
       title: 'Tổn thương thận cấp',
+      titleShown: true,
       bar: TARGETS,
       sections: [
         ['desk-overview', 'Tổng quan'],
@@ -94,6 +96,7 @@ describe('desk page opened from its address', () => {
       overflowsSideways: false,
     });
     expect(errors).toEqual([]);
+    if (process.env.DESK_SCREENSHOTS) await page.screenshot({ path: `${process.env.DESK_SCREENSHOTS}/desk-${viewport.width}.png`, fullPage: false });
     await page.context().close();
   });
 

@@ -96,7 +96,6 @@ describe('desk page opened from its address', () => {
       overflowsSideways: false,
     });
     expect(errors).toEqual([]);
-    if (process.env.DESK_SCREENSHOTS) await page.screenshot({ path: `${process.env.DESK_SCREENSHOTS}/desk-${viewport.width}.png`, fullPage: false });
     await page.context().close();
   });
 

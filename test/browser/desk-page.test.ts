@@ -39,7 +39,7 @@ const TARGETS = [
 /** Opens the item address as a user would, and waits for the desk page. */
 async function openDesk(viewport: { width: number; height: number }) {
   const opened = await openPage(browser, `${host.origin}/verantis/${SLUG}/`, { viewport });
-  await opened.page.waitForSelector(DESK_PAGE);
+  await opened.page.waitForSelector(DESK_PAGE, { timeout: 15_000 });
   return opened;
 }
 

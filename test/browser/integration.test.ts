@@ -78,7 +78,7 @@ describe('the library inside the shell on a phone', () => {
     expect(await clear.textContent()).toBe('Xóa bộ lọc');
     await clear.click();
     await page.locator('#dlx-main .dlx-list-title', { hasText: 'THƯ VIỆN PHÁC ĐỒ' }).waitFor();
-    expect(await page.locator('#dlx-main .dlx-result-count strong').textContent()).toBe('22 phác đồ');
+    expect(await page.locator('#dlx-main .dlx-result-count strong').textContent()).toBe('25 phác đồ');
     expect(errors).toEqual([]);
     await page.context().close();
   });

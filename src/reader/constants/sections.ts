@@ -36,6 +36,12 @@ export const MIXED_TITLE_MAX_HEAD_WORDS = 7;
 /** The end of the head: a sentence mark, then white space and at least one more character. */
 export const MIXED_TITLE_HEAD_END_RE = /[.!?]/u;
 export const FINAL_SENTENCE_MARKS_RE = /[.!?]+$/u;
+/**
+ * A head that is only a section number (*IV.*, *2.1.*, *b.*): the full stop
+ * belongs to the numbering, so *IV. THEO DÕI* is one title, not *IV* and a
+ * sentence *THEO DÕI*.
+ */
+export const SECTION_NUMBER_ONLY_RE = /^(?:[IVXLCDM]+|[0-9]+(?:\.[0-9]+)*|\p{L})$/iu;
 
 /** Record order: a missing, empty or zero `sort_order` counts as this. */
 export const DEFAULT_SORT_ORDER = 100;

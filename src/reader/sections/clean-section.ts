@@ -19,11 +19,13 @@ import {
   MIXED_TITLE_MAX_PREFIX,
   MIXED_TITLE_MIN_HEAD,
   OVERVIEW_TITLE,
+  SECTION_NUMBER_ONLY_RE,
 } from '../constants/sections.ts';
 import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from '../passes/pdf-unicode-repair.ts';
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
+import { sourceReaderUnwrapImportContainers } from '../passes/unwrap-import-containers.ts';
 import { normalisedWordCount, readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../text/conventions.ts';
 import { readerHeadingKey } from '../text/heading-key.ts';
 import { listMarkerLikeNormalised } from '../text/list-marker.ts';
@@ -72,10 +74,10 @@ export function sourceReaderSplitMixedTitle(rawTitle: unknown): [head: string, r
   let end = -1;
   for (let length = MIXED_TITLE_MIN_HEAD; length <= Math.min(MIXED_TITLE_MAX_PREFIX, t.length - 2); length += 1) {
     const mark = t[length - 1];
-    if ((mark === '.' || mark === '!' || mark === '?') && WHITE_SPACE_AT_RE.test(t[length])) {
-      end = length;
-      break;
-    }
+    if (mark !== '.' && mark !== '!' && mark !== '?') continue;
+    if (!WHITE_SPACE_AT_RE.test(t[length]) || SECTION_NUMBER_ONLY_RE.test(t.slice(0, length - 1))) continue;
+    end = length;
+    break;
   }
   if (end < 0) return null;
   const head = trimReaderWhiteSpace(sourceReaderText(t.slice(0, end)).replace(FINAL_SENTENCE_MARKS_RE, ''));
@@ -138,13 +140,27 @@ function titleFromFirstBlock(container: Element): string {
   return text;
 }
 
+/**
+ * The attribution lines of an author section: one per stored block, notes
+ * removed. They are read before the reflow, which would join the short
+ * lines of a list of names (*ThS.BS Lê Thu Hà* + *BS.CKI Phạm Quốc Việt*)
+ * as the printed lines of one sentence.
+ */
+function authorLines(html: unknown): string[] {
+  const container = parseFragment(readerInputText(html));
+  sourceReaderRepairPdfUnicodeArtifacts(container);
+  sourceReaderUnwrapImportContainers(container);
+  removeAnnotationBlocks(container);
+  return sourceFidelityBlockTexts(container.innerHTML);
+}
+
 /** One section record as an author item or a cleaned section item. */
 export function cleanSourceFidelitySection(record: SourceSectionRecord | null | undefined): CleanedItem {
   const rawTitle = sourceReaderText(stripHtml(record?.title));
   const titleKey = readerHeadingKey(rawTitle);
+  if (AUTHOR_SECTION_KEYS.has(titleKey)) return { kind: 'author', lines: authorLines(record?.content_html) };
   const container = reflowStoredBody(record?.content_html);
   removeAnnotationBlocks(container);
-  if (AUTHOR_SECTION_KEYS.has(titleKey)) return { kind: 'author', lines: sourceFidelityBlockTexts(container.innerHTML) };
 
   let title = rawTitle;
   const mixed = sourceReaderSplitMixedTitle(rawTitle);

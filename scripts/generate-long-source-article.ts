@@ -84,7 +84,7 @@ function build(): Json {
         const extra = doseTable(dose, from) + (index % 2 === 1 ? printedDoseList(dose, from, page++) : '');
         sections.push({
           section_key: `sf-${String(sections.length).padStart(4, '0')}`,
-          title: `${index + 1}. ${String(section.title ?? '')}`.replace(/^\d+\. $/, ''),
+          title: String(section.title ?? ''),
           sort_order: sections.length + 1,
           content_html: String(section.content_html ?? '') + extra,
         });

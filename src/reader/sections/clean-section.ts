@@ -109,8 +109,9 @@ export function sourceFidelityBlockTexts(html: unknown): string[] {
  * of the rule is not a note.
  */
 export function removeAnnotationBlocks(container: Element): void {
+  // A block inside one removed before is tested too and leaves a detached
+  // tree; that costs less than asking the container whether it still holds it.
   for (const block of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
-    if (!container.contains(block)) continue;
     const text = sourceReaderText(block.textContent);
     if (text !== '' && text.length <= ANNOTATION_BLOCK_MAX_LENGTH && isInternalReaderAnnotation(text)) block.remove();
   }

@@ -214,7 +214,7 @@ describe('printing an open item', () => {
     const onScreen = await read();
     await page.emulateMedia({ media: 'print' });
     expect([onScreen, await read()]).toEqual([
-      { ...onScreen, bar: 'flex', back: 'inline-flex', collapsed: 'none', main: 'auto', sourceAddress: 'none' },
+      { ...onScreen, bar: 'flex', back: 'flex', collapsed: 'none', main: 'auto', sourceAddress: 'none' },
       { bar: 'none', back: 'none', sidebar: 'none', collapsed: 'block', main: 'visible', sourceAddress: '" (https://moh.gov.vn/qd-1)"' },
     ]);
   });

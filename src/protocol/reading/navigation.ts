@@ -17,6 +17,11 @@ export const MIN_STICKY_OFFSET = 44;
 export const READING_LOCK_MS = 720;
 /** The correction after a click comes just after the lock has run out. */
 export const READING_SETTLE_MS = 760;
+/**
+ * A long smooth scroll outlasts the lock; the mark then holds until the scroll
+ * comes to rest (`scrollend`), but never longer than this.
+ */
+export const READING_SCROLL_HOLD_MAX_MS = 3000;
 export const READING_RESIZE_PAUSE_MS = 120;
 /** Within this distance of the end, the last target is the one being read. */
 const END_TOLERANCE_PX = 12;
@@ -42,6 +47,8 @@ const FALLBACK_TARGETS = [
 interface ReadingFields {
   readingLockedTarget?: string;
   readingLockUntil?: number;
+  /** While a clicked target's smooth scroll still runs: when the hold gives up waiting for its end. */
+  readingScrollHoldUntil?: number;
   readingScrollHandler?: EventListener | null;
   readingResizeHandler?: EventListener | null;
   readingSizeObserver?: ResizeObserver | null;
@@ -117,7 +124,7 @@ export function updateReadingActive(forced = false): void {
   const targets = main ? readingTargets() : [];
   if (!main || targets.length === 0) return;
   const locked = reading.readingLockedTarget ?? '';
-  const lockUntil = reading.readingLockUntil ?? 0;
+  const lockUntil = Math.max(reading.readingLockUntil ?? 0, reading.readingScrollHoldUntil ?? 0);
   if (!forced && locked && now() < lockUntil) {
     setActiveQuickAnchor(locked);
     return;
@@ -146,13 +153,44 @@ export function scrollToProtocolTarget(id: string): void {
     if (!element) return;
     reading.readingLockedTarget = wanted;
     reading.readingLockUntil = now() + READING_LOCK_MS;
+    holdMarkUntilScrollEnds(wanted);
     setActiveQuickAnchor(wanted);
     element.scrollIntoView({ behavior: 'smooth', block: 'start' });
     setTimeout(() => {
+      if (reading.readingScrollHoldUntil) return;
       if (reading.readingLockedTarget === wanted) reading.readingLockedTarget = '';
       updateReadingActive(true);
     }, READING_SETTLE_MS);
   });
+}
+
+/** Ends the hold of the previous click without moving the mark. */
+let cancelScrollHold: () => void = () => {};
+
+/**
+ * Where the browser reports the end of a scroll, the clicked target keeps its
+ * mark until the scroll rests: a scroll across a long page takes longer than
+ * the lock, and the sections it passes would take the mark meanwhile.
+ */
+function holdMarkUntilScrollEnds(wanted: string): void {
+  cancelScrollHold();
+  const main = mainRegion();
+  if (!main || !('onscrollend' in main)) return;
+  reading.readingScrollHoldUntil = now() + READING_SCROLL_HOLD_MAX_MS;
+  const release = () => {
+    cancelScrollHold();
+    if (now() < (reading.readingLockUntil ?? 0)) return;
+    if (reading.readingLockedTarget === wanted) reading.readingLockedTarget = '';
+    updateReadingActive(true);
+  };
+  const giveUp = setTimeout(release, READING_SCROLL_HOLD_MAX_MS);
+  main.addEventListener('scrollend', release);
+  cancelScrollHold = () => {
+    clearTimeout(giveUp);
+    main.removeEventListener('scrollend', release);
+    reading.readingScrollHoldUntil = 0;
+    cancelScrollHold = () => {};
+  };
 }
 
 /** Removes the listeners and the observer of the previous page. */

@@ -75,14 +75,17 @@ export function columnGutters(lines: readonly string[]): Gutter[] | null {
   while (first < width && occupied[first] <= tolerance) first += 1;
   let last = width - 1;
   while (last > first && occupied[last] <= tolerance) last -= 1;
-  const candidates: Gutter[] = [];
+  const runs: Gutter[] = [];
   for (let x = first; x <= last; x += 1) {
     if (occupied[x] > tolerance) continue;
     const from = x;
     while (x + 1 <= last && occupied[x + 1] <= tolerance) x += 1;
-    candidates.push(...splitAtFloatingWords(words, { from, to: x }));
+    runs.push({ from, to: x });
   }
-  const gutters = candidates.filter((gutter) => startsColumnAfterWideGaps(words, gutter));
+  const gutters = runs.flatMap((run, i) => {
+    const nextFrom = runs[i + 1]?.from ?? Infinity;
+    return splitAtFloatingWords(words, run).filter((gutter) => startsColumnAfterWideGaps(words, gutter, nextFrom));
+  });
   const merged = mergeThinColumns(words, gutters);
   if (merged.length < 1 || merged.length + 1 > PROFILE_TABLE_MAX_COLUMNS) return null;
   return merged;
@@ -106,7 +109,9 @@ function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
   floating.sort((a, b) => a.word.start - b.word.start);
   const parts: Gutter[] = [];
   let from = run.from;
+  let attachedLast = false;
   for (const { word, attached } of floating) {
+    attachedLast = attached;
     if (attached) {
       // Everything up to the end of an attached word belongs to the left column.
       parts.length = 0;
@@ -116,7 +121,10 @@ function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
     if (word.start > from) parts.push({ from, to: word.start - 1 });
     from = Math.max(from, word.end);
   }
-  if (from <= run.to) parts.push({ from, to: run.to });
+  // An attached word that fills the run to its end leaves a boundary of no
+  // width: the next column starts right after it (*liên tục 24* against
+  // *Phản xạ* one line above).
+  if (from <= run.to || (attachedLast && from === run.to + 1)) parts.push({ from, to: run.to });
   return parts;
 }
 
@@ -124,15 +132,18 @@ function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
  * Most lines with text on both sides of the gutter leave two or more spaces
  * there, and among those a cell starts right after the gutter (a centred
  * cell a few characters further right) in two lines or more: a gap that
- * only one stretch of words crosses with single spaces is no column.
+ * only one stretch of words crosses with single spaces is no column. A line
+ * whose next text lies beyond the next blank run (`nextFrom`) has an empty
+ * cell here and says nothing of this gutter: *0,25 ml   Mỗi 3–5 phút* is no
+ * wide gap after *tương đương* in *0,2 ml, tương đương 1/5*.
  */
-function startsColumnAfterWideGaps(words: readonly Word[][], gutter: Gutter): boolean {
+function startsColumnAfterWideGaps(words: readonly Word[][], gutter: Gutter, nextFrom: number): boolean {
   let crossing = 0;
   let wide = 0;
   let starting = 0;
   for (const ws of words) {
     const right = ws.findIndex((w) => w.start >= gutter.from);
-    if (right < 0) continue;
+    if (right < 0 || ws[right].start >= nextFrom) continue;
     const startsHere = ws[right].start <= gutter.to + 1 + COLUMN_START_SLACK;
     if (right === 0) {
       if (startsHere) starting += 1;

@@ -5,10 +5,8 @@
 import type { BenchFigure } from '../scripts/bench.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
 import { loadPdfCorpus } from '../src/reader/__tests__/pdf-corpus-files.ts';
-import type { CorpusTotals, DocumentScore } from '../src/reader/__tests__/pdf-corpus-score.ts';
+import { CORPUS_TARGET_SHARE as TARGET_SHARE, type CorpusTotals, type DocumentScore } from '../src/reader/__tests__/pdf-corpus-score.ts';
 import { bundleForPage } from './support.ts';
-
-const TARGET_SHARE = 0.95;
 
 const ENTRY = `
 export { scoreDocument, corpusTotals, documentLine } from './src/reader/__tests__/pdf-corpus-score.ts';

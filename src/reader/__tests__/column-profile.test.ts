@@ -80,6 +80,52 @@ const CASES: { title: string; lines: string[]; expected: { header: string[]; row
     },
   },
   {
+    title: "a column whose longest line runs up to the next column's start is still a column of its own",
+    lines: [
+      '    Giai đoạn           Liều magnesi sulfat                    Theo dõi',
+      '                   4–6 g pha trong 100 ml dung',
+      'Liều tấn công                                       Phản xạ gân xương, nhịp thở',
+      '                   dịch, truyền trong 20 phút',
+      '                   1–2 g mỗi giờ, truyền liên tục 24',
+      'Liều duy trì                                         Nước tiểu trên 30 ml mỗi giờ',
+      '                   giờ sau sinh',
+      '                   Ngừng truyền, tiêm calci',
+      'Ngộ độc                                             Nhịp thở dưới 12 lần mỗi phút',
+      '                   gluconat 1 g tĩnh mạch chậm',
+    ],
+    expected: {
+      header: ['Giai đoạn', 'Liều magnesi sulfat', 'Theo dõi'],
+      rows: [
+        ['Liều tấn công', '4–6 g pha trong 100 ml dung dịch, truyền trong 20 phút', 'Phản xạ gân xương, nhịp thở'],
+        ['Liều duy trì', '1–2 g mỗi giờ, truyền liên tục 24 giờ sau sinh', 'Nước tiểu trên 30 ml mỗi giờ'],
+        ['Ngộ độc', 'Ngừng truyền, tiêm calci gluconat 1 g tĩnh mạch chậm', 'Nhịp thở dưới 12 lần mỗi phút'],
+      ],
+    },
+  },
+  {
+    title: 'a one-space gap inside a cell is no column, though the next column starts a few characters on',
+    lines: [
+      '        Đối tượng            Liều adrenalin tiêm bắp             Nhắc lại',
+      'Trẻ sơ sinh hoặc dưới 10     0,2 ml, tương đương 1/5',
+      '                                                       Mỗi 3–5 phút',
+      'kg                           ống',
+      'Trẻ khoảng 10 kg             0,25 ml                   Mỗi 3–5 phút',
+      'Trẻ khoảng 20 kg             0,3 ml                    Mỗi 3–5 phút',
+      '                                                       Mỗi 3–5 phút cho đến khi',
+      'Trẻ trên 30 kg và người lớn 0,5 ml',
+      '                                                       huyết áp ổn định',
+    ],
+    expected: {
+      header: ['Đối tượng', 'Liều adrenalin tiêm bắp', 'Nhắc lại'],
+      rows: [
+        ['Trẻ sơ sinh hoặc dưới 10 kg', '0,2 ml, tương đương 1/5 ống', 'Mỗi 3–5 phút'],
+        ['Trẻ khoảng 10 kg', '0,25 ml', 'Mỗi 3–5 phút'],
+        ['Trẻ khoảng 20 kg', '0,3 ml', 'Mỗi 3–5 phút'],
+        ['Trẻ trên 30 kg và người lớn', '0,5 ml', 'Mỗi 3–5 phút cho đến khi huyết áp ổn định'],
+      ],
+    },
+  },
+  {
     title: 'two columns of prose are no table: the body opens in lower case',
     lines: [
       'Phản vệ nghĩ đến khi xuất hiện đột         Các dị nguyên thường gặp là thuốc',

@@ -3,6 +3,7 @@
 // spaces, tabs, no-break spaces, other white space and astral characters.
 import { describe, expect, it } from 'vitest';
 import { LINE_SEGMENT_RE } from '../constants/layout-table.ts';
+import { lineWords } from '../passes/layout-table-promotion/column-profile.ts';
 import { expandLayoutLine, layoutCellText, lineSegments } from '../passes/layout-table-promotion/layout-lines.ts';
 import { twoColumnBoundary } from '../passes/layout-table-promotion/two-column.ts';
 import { sourceReaderText } from '../text/conventions.ts';
@@ -33,6 +34,12 @@ describe('segments of a printed line', () => {
 
   it('equals the defining pattern on generated lines', () => {
     for (const line of generatedLines(3000)) expect(lineSegments(line), JSON.stringify(line)).toEqual(definedSegments(line));
+  });
+
+  it('the words of a line for its column profile are the stretches without white space, on generated lines', () => {
+    const defined = (line: string) =>
+      Array.from(expandLayoutLine(line).matchAll(/\S+/gu), (m) => ({ start: m.index, end: m.index + m[0].length, text: m[0] }));
+    for (const line of generatedLines(3000)) expect(lineWords(line), JSON.stringify(line)).toEqual(defined(line));
   });
 
   it('cell text equals its defined form on generated texts', () => {

@@ -199,6 +199,9 @@ export function scoreDocument(doc: CorpusDocument): DocumentScore {
   };
 }
 
+/** Least share of printed tables recovered (recall) and of output tables that are real (precision). */
+export const CORPUS_TARGET_SHARE = 0.95;
+
 export interface CorpusTotals {
   expectedTables: number;
   recoveredTables: number;

@@ -3,7 +3,7 @@
 // as the printed tables, prose keeps its printed order, and no word is lost.
 import { describe, expect, it } from 'vitest';
 import { loadPdfCorpus } from './pdf-corpus-files.ts';
-import { scoreDocument } from './pdf-corpus-score.ts';
+import { CORPUS_TARGET_SHARE, corpusTotals, documentLine, scoreDocument } from './pdf-corpus-score.ts';
 
 const corpus = loadPdfCorpus();
 const scores = corpus.map(scoreDocument);
@@ -22,5 +22,11 @@ describe('PDF corpus', () => {
     });
   });
 
-  // Recall and precision are figures of `npm run bench` (reader-pdf-corpus), beside their targets.
+  // The same totals are figures of `npm run bench` (reader-pdf-corpus), one line each beside its target.
+  it('printed tables are recovered and nothing else becomes a table: recall and precision at least 95 %', () => {
+    const totals = corpusTotals(scores);
+    const perDocument = scores.map(documentLine).join('\n');
+    expect(totals.recall, perDocument).toBeGreaterThanOrEqual(CORPUS_TARGET_SHARE);
+    expect(totals.precision, perDocument).toBeGreaterThanOrEqual(CORPUS_TARGET_SHARE);
+  });
 });

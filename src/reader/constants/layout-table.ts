@@ -80,6 +80,8 @@ export const PROFILE_TABLE_MAX_COLUMNS = 8;
 export const MAX_HEADER_LINES = 4;
 /** Longest header cell of a table whose header has no header term. */
 export const GENERIC_PROFILE_HEADER_MAX_TEXT = 40;
+/** Body rows, each filling both columns, that name a two-column table without a header term. */
+export const GENERIC_TWO_COLUMN_MIN_ROWS = 3;
 /** Columns a table continued on the next page part may have shifted by. */
 export const CONTINUED_COLUMNS_SLACK = 4;
 /** A line this much of the table's width long, in one stretch from its left edge, is prose after the table. */

@@ -15,7 +15,7 @@
 import { MAX_HEADER_LINES, PROFILE_TABLE_MAX_COLUMNS } from '../../constants/layout-table.ts';
 import { expandLayoutLine } from './layout-lines.ts';
 
-interface Word {
+export interface Word {
   start: number;
   end: number;
   text: string;
@@ -27,7 +27,6 @@ export interface Gutter {
   to: number;
 }
 
-const WORD_RE = /\S+/gu;
 /** Most lines that may cross one boundary, however long the table. */
 const MAX_CROSSING_LINES = 3;
 /** How far right of a gutter a centred cell may start. */
@@ -38,9 +37,30 @@ const LOWER_LETTER_START_RE = /^\p{Ll}/u;
 const startsLower = (text: string) => LOWER_LETTER_START_RE.test(text);
 const HYPHEN_END_RE = /[-‐]$/u;
 
-function lineWords(line: string): Word[] {
+/** The white space of `\s` in patterns, by UTF-16 code (no astral character is white space). */
+function isSpaceCode(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
+}
+
+/** The stretches of the line without white space (`\S+`), scanned by hand: this runs on every line of every block. */
+export function lineWords(line: string): Word[] {
   const expanded = expandLayoutLine(line);
-  return Array.from(expanded.matchAll(WORD_RE), (m) => ({ start: m.index, end: m.index + m[0].length, text: m[0] }));
+  const words: Word[] = [];
+  const n = expanded.length;
+  let i = 0;
+  while (i < n) {
+    while (i < n && isSpaceCode(expanded.charCodeAt(i))) i += 1;
+    if (i >= n) break;
+    const start = i;
+    while (i < n && !isSpaceCode(expanded.charCodeAt(i))) i += 1;
+    words.push({ start, end: i, text: expanded.slice(start, i) });
+  }
+  return words;
 }
 
 let lastLines: readonly string[] | null = null;
@@ -75,14 +95,17 @@ export function columnGutters(lines: readonly string[]): Gutter[] | null {
   while (first < width && occupied[first] <= tolerance) first += 1;
   let last = width - 1;
   while (last > first && occupied[last] <= tolerance) last -= 1;
-  const candidates: Gutter[] = [];
+  const runs: Gutter[] = [];
   for (let x = first; x <= last; x += 1) {
     if (occupied[x] > tolerance) continue;
     const from = x;
     while (x + 1 <= last && occupied[x + 1] <= tolerance) x += 1;
-    candidates.push(...splitAtFloatingWords(words, { from, to: x }));
+    runs.push({ from, to: x });
   }
-  const gutters = candidates.filter((gutter) => startsColumnAfterWideGaps(words, gutter));
+  const gutters = runs.flatMap((run, i) => {
+    const nextFrom = runs[i + 1]?.from ?? Infinity;
+    return splitAtFloatingWords(words, run).filter((gutter) => startsColumnAfterWideGaps(words, gutter, nextFrom));
+  });
   const merged = mergeThinColumns(words, gutters);
   if (merged.length < 1 || merged.length + 1 > PROFILE_TABLE_MAX_COLUMNS) return null;
   return merged;
@@ -96,17 +119,21 @@ export function columnGutters(lines: readonly string[]): Gutter[] | null {
 function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
   const floating: { word: Word; attached: boolean }[] = [];
   for (const ws of words) {
-    ws.forEach((w, i) => {
-      if (w.start < run.from || w.end - 1 > run.to) return;
+    for (let i = 0; i < ws.length; i += 1) {
+      const w = ws[i];
+      if (w.start > run.to) break;
+      if (w.start < run.from || w.end - 1 > run.to) continue;
       // One space after a word on its left, not capitalised: the end of that cell (*liên tục 24*, *Kháng sinh*).
       const attached = i > 0 && w.start - ws[i - 1].end === 1 && !UPPER_LETTER_START_RE.test(w.text);
       floating.push({ word: w, attached });
-    });
+    }
   }
   floating.sort((a, b) => a.word.start - b.word.start);
   const parts: Gutter[] = [];
   let from = run.from;
+  let attachedLast = false;
   for (const { word, attached } of floating) {
+    attachedLast = attached;
     if (attached) {
       // Everything up to the end of an attached word belongs to the left column.
       parts.length = 0;
@@ -116,7 +143,10 @@ function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
     if (word.start > from) parts.push({ from, to: word.start - 1 });
     from = Math.max(from, word.end);
   }
-  if (from <= run.to) parts.push({ from, to: run.to });
+  // An attached word that fills the run to its end leaves a boundary of no
+  // width: the next column starts right after it (*liên tục 24* against
+  // *Phản xạ* one line above).
+  if (from <= run.to || (attachedLast && from === run.to + 1)) parts.push({ from, to: run.to });
   return parts;
 }
 
@@ -124,15 +154,19 @@ function splitAtFloatingWords(words: readonly Word[][], run: Gutter): Gutter[] {
  * Most lines with text on both sides of the gutter leave two or more spaces
  * there, and among those a cell starts right after the gutter (a centred
  * cell a few characters further right) in two lines or more: a gap that
- * only one stretch of words crosses with single spaces is no column.
+ * only one stretch of words crosses with single spaces is no column. A line
+ * whose next text lies beyond the next blank run (`nextFrom`) has an empty
+ * cell here and says nothing of this gutter: *0,25 ml   Mỗi 3–5 phút* is no
+ * wide gap after *tương đương* in *0,2 ml, tương đương 1/5*.
  */
-function startsColumnAfterWideGaps(words: readonly Word[][], gutter: Gutter): boolean {
+function startsColumnAfterWideGaps(words: readonly Word[][], gutter: Gutter, nextFrom: number): boolean {
   let crossing = 0;
   let wide = 0;
   let starting = 0;
   for (const ws of words) {
-    const right = ws.findIndex((w) => w.start >= gutter.from);
-    if (right < 0) continue;
+    let right = 0;
+    while (right < ws.length && ws[right].start < gutter.from) right += 1;
+    if (right === ws.length || ws[right].start >= nextFrom) continue;
     const startsHere = ws[right].start <= gutter.to + 1 + COLUMN_START_SLACK;
     if (right === 0) {
       if (startsHere) starting += 1;
@@ -156,14 +190,24 @@ function mergeThinColumns(words: readonly Word[][], gutters: Gutter[]): Gutter[]
   for (let i = 0; i + 1 < result.length; ) {
     const left = result[i];
     const right = result[i + 1];
-    const inside = words.map((ws) => ws.filter((w) => w.start > left.to && w.start < right.from)).filter((ws) => ws.length > 0);
+    // The first word of each line that starts between the two gutters.
+    const inside: Word[] = [];
+    for (const ws of words) {
+      for (const w of ws) {
+        if (w.start >= right.from) break;
+        if (w.start > left.to) {
+          inside.push(w);
+          break;
+        }
+      }
+    }
     if (inside.length >= needed) {
       i += 1;
       continue;
     }
     // Lower-case words go on with the cell to their left (a unit after its
     // number); others start the cell to their right, shifted left.
-    const continuesLeft = inside.every((ws) => startsLower(ws[0].text));
+    const continuesLeft = inside.every((w) => startsLower(w.text));
     result.splice(i, 2, continuesLeft ? right : { from: left.from, to: right.to });
   }
   return result;
@@ -171,13 +215,14 @@ function mergeThinColumns(words: readonly Word[][], gutters: Gutter[]): Gutter[]
 
 /** The cell texts of a line: a word belongs to the column its start falls in. */
 export function lineCells(line: string, gutters: readonly Gutter[], words: readonly Word[] = lineWords(line)): string[] {
-  const cells: string[][] = Array.from({ length: gutters.length + 1 }, () => []);
+  const cells: string[] = new Array<string>(gutters.length + 1).fill('');
+  // Words come left to right, so the column only moves right.
+  let column = 0;
   for (const w of words) {
-    let column = 0;
     while (column < gutters.length && w.start >= gutters[column].from) column += 1;
-    cells[column].push(w.text);
+    cells[column] = cells[column] === '' ? w.text : `${cells[column]} ${w.text}`;
   }
-  return cells.map((texts) => texts.join(' '));
+  return cells;
 }
 
 /** Two gutter lists describe the same columns (a table continued on the next page part). */
@@ -362,8 +407,10 @@ export function readProfiledRows(lines: readonly string[], gutters: readonly Gut
   const readings: BuiltRows[] = [];
   const top = topAligned(body);
   if (top) readings.push(buildRows(body, top, true));
-  // The middle-aligned reading is asked only when the top-aligned one reads something as misplaced.
-  const middle = readings[0]?.penalty === 0 ? null : middleAligned(body);
+  // The middle-aligned reading is asked only when the top-aligned one reads
+  // something as misplaced, and when some line has no label (with a label on
+  // every line both readings group the lines alike).
+  const middle = readings[0]?.penalty === 0 || body.every(labelStart) ? null : middleAligned(body);
   if (middle) readings.push(buildRows(body, middle, false));
   if (readings.length === 0) return null;
   const best = readings.reduce((a, b) => (b.penalty < a.penalty ? b : a));

@@ -18,6 +18,7 @@ import {
   CONTINUED_COLUMNS_SLACK,
   GENERIC_PROFILE_HEADER_MAX_TEXT,
   GENERIC_HEADER_MIN_SEGMENTS,
+  GENERIC_TWO_COLUMN_MIN_ROWS,
   LAYOUT_AS_PRINTED_MARK,
   LAYOUT_REMAINDER_MARK,
   PROMOTED_TABLE_CLASSES,
@@ -102,15 +103,20 @@ function afterDoubleBlank(text: string, start: number): number {
   return index + 1;
 }
 
-/** The header names a table: a header term, or three or more short headers over two rows or more. */
+/**
+ * The header names a table: a header term; or three or more short headers
+ * over two rows or more; or two short headers over three rows or more that
+ * all fill both columns (*Chỉ số | Mục tiêu*, *Tuổi | Thở nhanh khi nhịp
+ * thở*; a letterhead or two columns of prose leave a side empty or open a
+ * row in lower case).
+ */
 function namesTable(read: ProfiledRows): boolean {
   const filledRows = read.rows.filter((row) => row.filter((text) => text !== '').length >= 2).length;
   if (filledRows === 0) return false;
   if (containsHeaderTerm(read.header.join(' '))) return true;
-  return (
-    read.header.length >= GENERIC_HEADER_MIN_SEGMENTS && filledRows >= 2 &&
-    read.header.every((text) => text.length <= GENERIC_PROFILE_HEADER_MAX_TEXT)
-  );
+  if (!read.header.every((text) => text.length <= GENERIC_PROFILE_HEADER_MAX_TEXT)) return false;
+  if (read.header.length >= GENERIC_HEADER_MIN_SEGMENTS) return filledRows >= 2;
+  return filledRows >= GENERIC_TWO_COLUMN_MIN_ROWS && filledRows === read.rows.length;
 }
 
 const headerKey = (header: readonly string[]) => header.map((text) => text.replace(/\s+/gu, '')).join('|');

@@ -70,16 +70,19 @@ export function appendToCell(row: HTMLTableRowElement | null, index: number, tex
   cell.textContent = own === '' ? addition : `${own} ${addition}`;
 }
 
+/** A number before any letter, after signs at most: *2 – 12 tháng*, *< 12 giờ*, *≥ 65 tuổi*. */
+const NUMBER_FIRST_RE = /^[^\p{L}\p{N}]*\p{N}/u;
+
 /**
  * A first cell that carries on the row above: empty, or starting in lower
- * case. A cell that begins with a digit starts a row even when a lower-case
- * word follows: row labels such as "2 – 12 tháng" or "1 – 5 tuổi" are age
- * bands and doses, and joining them to the row above would merge two rows.
+ * case. A cell that begins with a number, bare or after a sign, starts a row
+ * even when a lower-case word follows: row labels such as "2 – 12 tháng",
+ * "< 12 giờ, PCI ≤ 120 phút" or "≥ 65 tuổi" are age bands, time windows and
+ * doses, and joining them to the row above would merge two rows.
  */
 function continuesRow(first: string): boolean {
   if (first === '') return true;
-  const code = first.charCodeAt(0);
-  return !(code >= 0x30 && code <= 0x39) && startsLower(first);
+  return !NUMBER_FIRST_RE.test(first) && startsLower(first);
 }
 
 /**

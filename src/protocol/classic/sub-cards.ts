@@ -1,6 +1,8 @@
 // Sub-card layouts of a module body: the body cut at its level-3 and level-4
 // headings into numbered sub-cards, or a treatment list shown one card per
-// item. Pure: markup in, markup out, over a detached tree.
+// item. Pure: markup in, markup out, over a detached tree. The nodes are
+// moved into their sub-cards and the tree is serialised once, so a body of
+// thousands of blocks costs one parse and one serialisation.
 //
 // Every word of the body stays on the page. Nodes before the first heading
 // (or around the treatment list) show as a lead block before the sub-cards
@@ -14,40 +16,55 @@ import { ALERT_TITLE, CLINICAL_UPPER_TITLES, SUB_CARD_HEADINGS, TREATMENT_LEAD_R
 
 export type SectionKind = 'clinical' | 'generic';
 
-interface SubCard {
-  /** Already escaped. */
-  titleHtml: string;
-  contentHtml: string;
-  alert: boolean;
+const ELEMENT = 1;
+const TEXT = 3;
+
+const isSubCardHeading = (node: Node): boolean =>
+  node.nodeType === ELEMENT && ((node as Element).localName === 'h3' || (node as Element).localName === 'h4');
+
+function element(doc: Document, tag: string, className: string): HTMLElement {
+  const el = doc.createElement(tag);
+  el.className = className;
+  return el;
 }
 
-const isSubCardHeading = (node: Node): boolean => node.nodeType === 1 && ((node as Element).localName === 'h3' || (node as Element).localName === 'h4');
-
-/** Elements give their markup, text its escaped text; comments give nothing. */
-function nodeHtml(node: Node): string {
-  if (node.nodeType === 1) return (node as Element).outerHTML;
-  if (node.nodeType === 3) return esc(node.nodeValue);
-  return '';
+/** Moves the nodes into the target; comments are left behind. */
+function moveInto(target: Element, nodes: readonly Node[]): void {
+  for (const node of nodes) {
+    if (node.nodeType === ELEMENT || node.nodeType === TEXT) target.append(node);
+    else node.parentNode?.removeChild(node);
+  }
 }
 
-function nodesHtml(nodes: readonly Node[]): string {
-  return nodes.map(nodeHtml).join('');
+/** Nodes outside every sub-card, in a block of their own; null when they hold nothing to show. */
+function asideBlock(doc: Document, nodes: readonly Node[], className: 'dlx-sub-card-lead' | 'dlx-sub-card-tail'): HTMLElement | null {
+  const shown = nodes.some((node) => node.nodeType === ELEMENT || (node.nodeType === TEXT && sourceReaderText(node.nodeValue) !== ''));
+  if (!shown) {
+    for (const node of nodes) node.parentNode?.removeChild(node);
+    return null;
+  }
+  const block = element(doc, 'div', className);
+  moveInto(block, nodes);
+  return block;
 }
 
-/** Nodes outside every sub-card, in a block of their own; nothing when they hold no text. */
-function asideHtml(nodes: readonly Node[], className: 'dlx-sub-card-lead' | 'dlx-sub-card-tail'): string {
-  const shown = nodes.some((node) => node.nodeType === 1 || (node.nodeType === 3 && sourceReaderText(node.nodeValue) !== ''));
-  return shown ? `<div class="${className}">${nodesHtml(nodes)}</div>` : '';
+/** One sub-card; `titleHtml` is already escaped. */
+function subCard(doc: Document, number: number, titleHtml: string, content: readonly Node[], alert: boolean): HTMLElement {
+  const card = element(doc, 'section', alert ? 'dlx-sub-card is-alert' : 'dlx-sub-card');
+  const title = element(doc, 'h4', 'dlx-sub-card-title');
+  title.innerHTML = `<span class="dlx-sub-card-number">${number}</span> ${titleHtml}`;
+  const body = element(doc, 'div', 'dlx-sub-card-content');
+  moveInto(body, content);
+  card.append(title, body);
+  return card;
 }
 
-function subCardsHtml(lead: string, cards: readonly SubCard[], tail = ''): string {
-  const items = cards.map(
-    (card, index) =>
-      `<section class="dlx-sub-card${card.alert ? ' is-alert' : ''}">` +
-      `<h4 class="dlx-sub-card-title"><span class="dlx-sub-card-number">${index + 1}</span> ${card.titleHtml}</h4>` +
-      `<div class="dlx-sub-card-content">${card.contentHtml}</div></section>`,
-  );
-  return `${lead}<div class="dlx-sub-cards">${items.join('')}</div>${tail}`;
+/** Replaces the container's content with the lead, the sub-cards and the tail, and serialises it. */
+function laidOut(container: HTMLElement, lead: HTMLElement | null, cards: readonly HTMLElement[], tail: HTMLElement | null = null): string {
+  const grid = element(container.ownerDocument, 'div', 'dlx-sub-cards');
+  grid.append(...cards);
+  container.replaceChildren(...[lead, grid, tail].filter((block): block is HTMLElement => block !== null));
+  return container.innerHTML;
 }
 
 /** The title of a heading's sub-card: its trimmed text; a clinical module's three standard headings in upper case. */
@@ -62,24 +79,25 @@ function headingTitle(heading: Element, kind: SectionKind): string {
  * Sub-cards at the top-level headings of a container, or null when it has
  * no such heading or some heading stands deeper than its top level.
  */
-function headingSubCards(container: Element, kind: SectionKind): string | null {
+function headingSubCards(container: HTMLElement, kind: SectionKind): string | null {
   const headings = Array.from(container.querySelectorAll(SUB_CARD_HEADINGS));
   if (headings.length === 0 || headings.some((heading) => heading.parentNode !== container)) return null;
-  const lead: Node[] = [];
-  for (let node = container.firstChild; node && node !== headings[0]; node = node.nextSibling) lead.push(node);
-  const cards = headings.map((heading) => {
+  const doc = container.ownerDocument;
+  const before: Node[] = [];
+  for (let node = container.firstChild; node && node !== headings[0]; node = node.nextSibling) before.push(node);
+  const lead = asideBlock(doc, before, 'dlx-sub-card-lead');
+  const cards = headings.map((heading, index) => {
     const content: Node[] = [];
     for (let node = heading.nextSibling; node && !isSubCardHeading(node); node = node.nextSibling) content.push(node);
     const title = headingTitle(heading, kind);
-    return { titleHtml: esc(title), contentHtml: nodesHtml(content), alert: title === ALERT_TITLE };
+    return subCard(doc, index + 1, esc(title), content, title === ALERT_TITLE);
   });
-  return subCardsHtml(asideHtml(lead, 'dlx-sub-card-lead'), cards);
+  return laidOut(container, lead, cards);
 }
 
 /** A body cut into sub-cards at its level-3 and level-4 headings; without such headings it stays as it is. */
 export function sectionedModuleBody(markup: string, kind: SectionKind): string {
-  const container = parseFragment(markup);
-  return headingSubCards(container, kind) ?? markup;
+  return headingSubCards(parseFragment(markup), kind) ?? markup;
 }
 
 /**
@@ -110,17 +128,13 @@ export function treatmentModuleBody(markup: string): string {
   if (container.querySelector(SUB_CARD_HEADINGS)) return markup;
   const list = firstTopLevelList(container);
   if (!list) return markup;
-  const before: Node[] = [];
-  const after: Node[] = [];
-  let seenList = false;
-  for (const node of Array.from(container.childNodes)) {
-    if (node === list) seenList = true;
-    else (seenList ? after : before).push(node);
-  }
-  const cards = Array.from(list.children).map((item, index) => ({
-    titleHtml: treatmentLabel(item.textContent, index),
-    contentHtml: item.innerHTML,
-    alert: false,
-  }));
-  return subCardsHtml(asideHtml(before, 'dlx-sub-card-lead'), cards, asideHtml(after, 'dlx-sub-card-tail'));
+  const doc = container.ownerDocument;
+  const nodes = Array.from(container.childNodes);
+  const at = nodes.indexOf(list);
+  const lead = asideBlock(doc, nodes.slice(0, at), 'dlx-sub-card-lead');
+  const tail = asideBlock(doc, nodes.slice(at + 1), 'dlx-sub-card-tail');
+  const cards = Array.from(list.children).map((item, index) =>
+    subCard(doc, index + 1, treatmentLabel(item.textContent, index), Array.from(item.childNodes), false),
+  );
+  return laidOut(container, lead, cards, tail);
 }

@@ -143,6 +143,34 @@ describe('a classic record opened from its address', () => {
   }, 60_000);
 });
 
+describe('printing the classic page', () => {
+  it('collapsed cards print expanded; the bar and the card toggles do not print', async () => {
+    const { page } = await openClassic({ width: 1280, height: 900 });
+    await page.click('[data-action="toggle-all"]');
+    const read = () =>
+      page.evaluate(() => {
+        const cards = Array.from(document.querySelectorAll<HTMLElement>('#dlx-main .dlx-module'));
+        const style = (element: Element) => getComputedStyle(element);
+        return {
+          collapsed: cards.every((card) => card.classList.contains('is-collapsed')),
+          shownContents: cards.filter((card) => {
+            const content = card.querySelector('.dlx-module-content')!;
+            return content.getBoundingClientRect().height > 0 && style(content).visibility === 'visible' && style(content).opacity === '1';
+          }).length,
+          bar: style(document.querySelector('#dlx-main .dlx-anchor-bar')!).display,
+          toggle: style(document.querySelector('#dlx-main [data-action="toggle-module"]')!).display,
+        };
+      });
+    const onScreen = await read();
+    await page.emulateMedia({ media: 'print' });
+    const cardCount = await page.locator('#dlx-main .dlx-module').count();
+    expect([onScreen, await read()]).toEqual([
+      { collapsed: true, shownContents: 0, bar: 'flex', toggle: 'block' },
+      { collapsed: true, shownContents: cardCount, bar: 'none', toggle: 'none' },
+    ]);
+  });
+});
+
 describe('accessibility of the classic page', () => {
   it.each([
     { title: 'light, 1280 px', width: 1280, dark: false },

@@ -241,3 +241,24 @@ describe('every word of a shown module body reaches the page', () => {
     60_000,
   );
 });
+
+describe('the head and the reference sections', () => {
+  it('ICD badges, the primary source without an address, one card per source and per recommendation; no sources gives the empty text', () => {
+    const record = JSON.parse(readFileSync(path.join(DATA, 'dong-kinh-o-nguoi-lon.json'), 'utf8')) as Record<string, unknown>;
+    show(record);
+    const head = () => ({
+      badges: all('.dlx-protocol-head .dlx-icd-badge').length,
+      primary: all('.dlx-primary-source').map((block) => block.textContent),
+      sourceCards: main().querySelector('#dlx-sources .dlx-source-grid')?.childElementCount,
+      recommendationCards: main().querySelector('#dlx-recommendations .dlx-recommendation-grid')?.childElementCount,
+      empty: main().querySelector('#dlx-sources .dlx-empty-sources')?.textContent,
+    });
+    const drawn = [head()];
+    show({ ...record, sources: [], recommendations: [] });
+    drawn.push(head());
+    expect(drawn).toEqual([
+      { badges: 1, primary: ['Nguồn tham khảoPhác đồ điều trị, Bộ Y tế.'], sourceCards: 2, recommendationCards: 2, empty: undefined },
+      { badges: 1, primary: [], sourceCards: undefined, recommendationCards: undefined, empty: 'Chưa có nguồn được gắn.' },
+    ]);
+  });
+});

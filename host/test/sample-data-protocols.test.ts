@@ -199,6 +199,20 @@ describe('protocol records', () => {
     expect(sourceArticles.filter((r) => !list(r.sections).some((s) => isSourceSection(s.section_key, false))).length).toBeGreaterThanOrEqual(1);
   });
 
+  it('give the desk page sources of every role, all eight tables filled and a desk record of over 200 KB of markup', () => {
+    const desk = published.filter((r) => shapeOf(r) === 'desk');
+    const roles = new Set(desk.flatMap((r) => list(r.sources).map((s) => String(s.currentness_role ?? ''))));
+    const ROLES = ['current_national_primary', 'current_international_primary', 'current_international_guideline', 'current_international_overlay',
+      'national_context_overlay', 'national_overlay', 'structural_reference_only', 'source_fidelity_backbone', 'source_backbone', ''];
+    const TABLES = ['diagnostic_criteria', 'differentials', 'investigations', 'severity', 'drug_regimens', 'non_drug_treatments', 'monitoring', 'complications', 'prevention_followup'];
+    const markupBytes = (r: Json) => list(r.sections).reduce((sum, s) => sum + Buffer.byteLength(String(s.content_html), 'utf8'), 0);
+    expect([
+      ROLES.filter((role) => !roles.has(role)),
+      desk.some((r) => TABLES.every((key) => list(r[key]).length > 0)),
+      desk.some((r) => markupBytes(r) > 200 * 1024),
+    ]).toEqual([[], true, true]);
+  });
+
   it('include a source article of 30–60 KB for reader speed measurement', () => {
     const sizes = loaded.filter(({ record }) => sourceArticles.includes(record)).map(({ raw }) => raw.length);
     expect(sizes.some((size) => size >= 30_000 && size <= 60_000)).toBe(true);

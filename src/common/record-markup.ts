@@ -5,10 +5,14 @@
 // stay as they were. The sanitizer is configured once, on first use.
 import DOMPurify from 'dompurify';
 
-/** Elements that submit, embed or frame other content. */
+/**
+ * Elements that submit, embed or frame other content, and style sheets: a
+ * `<style>` in a fragment would restyle the whole page, not its own passage.
+ */
 const FORBIDDEN_TAGS = Object.freeze([
   'form', 'input', 'button', 'select', 'option', 'textarea',
   'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
+  'style',
 ]);
 /** `srcdoc` carries a whole document; `formaction` and friends would re-arm a form. */
 const FORBIDDEN_ATTRIBUTES = Object.freeze(['srcdoc', 'formaction', 'action', 'ping']);
@@ -29,16 +33,23 @@ function configuredPurifier(): Purifier {
     const isPicture = node.nodeName === 'IMG' && data.attrName === 'src' && DATA_IMAGE_RE.test(data.attrValue.trim());
     if (!isPicture) data.keepAttr = false;
   });
-  purifier = instance;
-  return instance;
-}
-
-/** A record's markup field, made safe to insert; a missing value gives the empty text. */
-export function safeRecordMarkup(html: unknown): string {
-  if (html == null || html === '') return '';
-  return configuredPurifier().sanitize(String(html), {
+  // The one configuration, kept by the instance for every call.
+  instance.setConfig({
     FORBID_TAGS: [...FORBIDDEN_TAGS],
     FORBID_ATTR: [...FORBIDDEN_ATTRIBUTES],
     ALLOW_DATA_ATTR: true,
   });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * A record's markup field, made safe to insert. A missing value gives the
+ * empty text, and so does a value that is no text or number (a list, a
+ * record), which would otherwise show as "[object Object]".
+ */
+export function safeRecordMarkup(html: unknown): string {
+  const markup = typeof html === 'string' ? html : typeof html === 'number' && Number.isFinite(html) ? String(html) : '';
+  if (markup === '') return '';
+  return configuredPurifier().sanitize(markup);
 }

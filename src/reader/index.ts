@@ -72,3 +72,5 @@ export { reflowSourceFidelityBody } from './passes/body-reflow.ts';
 export { sourceReaderRepairNativeTables } from './passes/native-table-repair.ts';
 export { sourceFidelityNormalizeTables } from './passes/table-normalize.ts';
 export { sourceFidelityHydrateSourceMediaUrls, sourceFidelityMeaningfulContent } from './passes/source-media.ts';
+// Section cleaning, assembly and the boundary pass, over the passes above.
+export * from './sections/index.ts';

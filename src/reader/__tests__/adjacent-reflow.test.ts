@@ -9,7 +9,7 @@ import { parseFragment } from '../../common/inert-html.ts';
 import { layoutBlockBoundary } from '../classify/layout-lines.ts';
 import { sourceReaderEndsParagraph, sourceReaderListMarkerLike, sourceReaderShouldMergeContinuation, sourceReaderText } from '../index.ts';
 import { reflowAdjacentLayoutBlocks, sourceReaderReflowAdjacentPreVisualLines } from '../passes/adjacent-block-reflow.ts';
-import { expectWordsPreserved } from './word-preservation.ts';
+import { expectWordsKept } from './support.ts';
 
 const SELECTOR = 'pre.kvo-source-layout-table';
 const WS = '[\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
@@ -93,7 +93,7 @@ describe('adjacent-block reflow against the sweep definition', () => {
     const actual = parseFragment(markup);
     sourceReaderReflowAdjacentPreVisualLines(actual);
     expect(actual.innerHTML).toBe(expected.innerHTML);
-    expectWordsPreserved(markup, actual.innerHTML);
+    expectWordsKept(markup, actual.innerHTML);
   });
 
   it.each([0, 1, 2, 3, 7, 19])('stops after the same joins with a cap of %i', (cap) => {

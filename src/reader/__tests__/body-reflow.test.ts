@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseFragment } from '../../common/inert-html.ts';
 import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
 import { sourceFidelityHydrateSourceMediaUrls, sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
-import { expectWordsKept } from './reader-words.ts';
+import { expectWordsKept } from './support.ts';
 
 const HEX64 = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const MEDIA = `https://app.calidra.local/wp-content/uploads/source/kvo-source-${HEX64}.png`;
@@ -97,7 +97,7 @@ describe('reflowSourceFidelityBody', () => {
   ])('$title', ({ input, expected }) => {
     const output = reflowSourceFidelityBody(input);
     expect(output).toBe(expected);
-    expectWordsKept(input, output);
+    expectWordsKept(input, output, { pdfRepair: true });
   });
 
   it.each([undefined, null, '', {}])('gives the empty text for %j', (value) => {

@@ -5,7 +5,7 @@ import { parseFragment } from '../../common/inert-html.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from '../passes/pdf-unicode-repair.ts';
 import { sourceReaderReflowAdjacentPreVisualLines, sourceReaderReflowResidualPreVisualLines } from '../passes/visual-line-reflow.ts';
 import { sourceFidelityPromoteLayoutTables } from '../passes/layout-table-promotion/index.ts';
-import { expectWordsPreserved } from './word-preservation.ts';
+import { expectWordsKept } from './support.ts';
 
 const pre = (text: string) => `<pre class="kvo-source-layout-table">${text}</pre>`;
 const row = (i: number) => `Thuốc              Liều ${i}             Ghi chú`;
@@ -40,7 +40,7 @@ describe('odd layout blocks', () => {
       expect(() => pass(root)).not.toThrow();
       // Repeated header lines are dropped on purpose; the prose line and one header stay.
       if (title.startsWith('10,000 repeated')) expect(root.textContent).toContain('Bệnh nhân cần được theo dõi.');
-      else expectWordsPreserved(markup, root.innerHTML);
+      else expectWordsKept(markup, root.innerHTML);
     },
   );
 

@@ -2,15 +2,12 @@
 // Each folder under fixtures/<pass>/ is one fault: source.html is what the
 // import stored, expected.html what the pass must leave. Every fixture must
 // also keep its words, and the table pass must leave its own output alone.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseFragment } from '../../common/inert-html.ts';
 import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
 import { sourceReaderRepairNativeTables } from '../passes/native-table-repair.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { expectWordsKept } from './reader-words.ts';
+import { expectWordsKept, loadFixtures } from './support.ts';
 
 const PASSES: Record<string, (html: string) => string> = {
   'native-table-repair': (html) => sourceReaderRepairNativeTables(parseFragment(html)).innerHTML,
@@ -26,21 +23,13 @@ const REMOVED_ON_PURPOSE: Record<string, readonly string[]> = {
   ],
 };
 
-const fixtureRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const read = (dir: string, name: string) => readFileSync(path.join(dir, name), 'utf8').replace(/\n$/, '');
-
-const cases = Object.keys(PASSES).flatMap((pass) =>
-  readdirSync(path.join(fixtureRoot, pass)).map((fault) => {
-    const dir = path.join(fixtureRoot, pass, fault);
-    return { pass, fault, source: read(dir, 'source.html'), expected: read(dir, 'expected.html') };
-  }),
-);
+const cases = loadFixtures(Object.keys(PASSES));
 
 describe('table and body passes on their fixtures', () => {
   it.each(cases)('$pass: $fault', ({ pass, fault, source, expected }) => {
     const output = PASSES[pass](source);
     expect(output).toBe(expected);
-    expectWordsKept(source, output, REMOVED_ON_PURPOSE[fault]);
+    expectWordsKept(source, output, { dropped: REMOVED_ON_PURPOSE[fault], pdfRepair: true });
   });
 
   it.each(cases.filter(({ pass }) => pass === 'normalize-tables'))('normalising twice changes nothing: $fault', ({ expected }) => {
@@ -48,6 +37,6 @@ describe('table and body passes on their fixtures', () => {
   });
 
   it.each(cases.filter(({ pass }) => pass === 'body-reflow'))('the reflow of its own output keeps every word: $fault', ({ expected }) => {
-    expectWordsKept(expected, reflowSourceFidelityBody(expected));
+    expectWordsKept(expected, reflowSourceFidelityBody(expected), { pdfRepair: true });
   });
 });

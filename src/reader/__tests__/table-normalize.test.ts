@@ -4,7 +4,7 @@ import { parseFragment } from '../../common/inert-html.ts';
 import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
 import { sourceReaderRepairNativeTables } from '../passes/native-table-repair.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { expectWordsKept } from './reader-words.ts';
+import { expectWordsKept } from './support.ts';
 
 function columnsOf(html: string): string[] {
   const root = parseFragment(sourceFidelityNormalizeTables(html));
@@ -52,7 +52,7 @@ describe('bad input', () => {
     const reflowed = reflowSourceFidelityBody(html);
     const normalised = sourceFidelityNormalizeTables(reflowed);
     expect(sourceFidelityNormalizeTables(normalised)).toBe(normalised);
-    expectWordsKept(html, normalised);
+    expectWordsKept(html, normalised, { pdfRepair: true });
     expect((globalThis as { readerRan?: unknown }).readerRan).toBeUndefined();
   });
 

@@ -22,7 +22,9 @@ const HEADING_MAX_LENGTH = 64;
 const HEADING_MAX_WORDS = 6;
 const HEADING_MIN_CAPITAL_RATIO = 0.72;
 /** Longest rest of a lettered subsection; longer ones are list items in prose. */
-const ALPHABETIC_REST_MAX_LENGTH = 180;
+export const ALPHABETIC_REST_MAX_LENGTH = 180;
+/** Longest whole lettered subsection: one letter, its mark, a space and the longest rest. */
+export const ALPHABETIC_SUBHEADING_MAX_LENGTH = ALPHABETIC_REST_MAX_LENGTH + 3;
 const ENUMERATION_MAX_LENGTH = 40;
 /** A colon-ended label that must start a block. */
 const LABEL_BOUNDARY_MAX_LENGTH = 130;

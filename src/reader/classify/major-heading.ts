@@ -21,7 +21,8 @@ import { alphabeticSubheadingNormalised } from './heading.ts';
 /** "roman", "arabic", or the empty text for a line that is no major heading. */
 export type MajorHeadingKind = 'roman' | 'arabic' | '';
 
-const LABEL_MAX_LENGTH = 140;
+/** Longest label of a major heading (after its number). */
+export const MAJOR_LABEL_MAX_LENGTH = 140;
 const LABEL_MAX_WORDS = 16;
 /** Capital ratio from which a label that names no known section still counts. */
 const LABEL_MIN_CAPITAL_RATIO = 0.68;
@@ -38,7 +39,7 @@ export const majorHeadingKindNormalised = rememberLast((t: string): MajorHeading
   const match = MAJOR_MARKER_PUNCTUATED_RE.exec(t) ?? MAJOR_MARKER_SPACED_RE.exec(t);
   if (!match?.groups) return '';
   const label = trimReaderWhiteSpace(sourceReaderText(match.groups.label).replace(LABEL_FINAL_MARK_RE, ''));
-  if (label === '' || label.length > LABEL_MAX_LENGTH || normalisedWordCount(label) > LABEL_MAX_WORDS) return '';
+  if (label === '' || label.length > MAJOR_LABEL_MAX_LENGTH || normalisedWordCount(label) > LABEL_MAX_WORDS) return '';
   if (!semanticLabelKey(readerHeadingKey(label)) && capitalRatio(label) < LABEL_MIN_CAPITAL_RATIO) return '';
   return ROMAN_MARKER_RE.test(match.groups.marker) ? 'roman' : 'arabic';
 });

@@ -73,3 +73,16 @@ export const EVIDENCE_PARAGRAPH_MAX_LENGTH = 220;
 export const CONTINUATION_INDENT = 2;
 /** A heading line this close to the first column ends an embedded table. */
 export const HEADING_LINE_INDENT = 3;
+
+/** Most columns a table read from its whitespace profile may have. */
+export const PROFILE_TABLE_MAX_COLUMNS = 8;
+/** Most printed lines a header row may take (a wrapped, middle-aligned header takes three). */
+export const MAX_HEADER_LINES = 4;
+/** Longest header cell of a table whose header has no header term. */
+export const GENERIC_PROFILE_HEADER_MAX_TEXT = 40;
+/** Columns a table continued on the next page part may have shifted by. */
+export const CONTINUED_COLUMNS_SLACK = 4;
+/** A line this much of the table's width long, in one stretch from its left edge, is prose after the table. */
+export const PROSE_LINE_SHARE = 0.75;
+/** On a layout block whose columns are ambiguous: it stays as printed, and no later promotion reads it as a table. */
+export const LAYOUT_AS_PRINTED_MARK = 'data-kvo-layout-as-printed';

@@ -20,6 +20,7 @@
 // are written back once at the end.
 import { isElement } from './tree-guards.ts';
 import { ADJACENT_REFLOW_MAX_JOINS, LAYOUT_BLOCK_SELECTOR } from '../constants/layout-lines.ts';
+import { LAYOUT_AS_PRINTED_MARK } from '../constants/layout-table.ts';
 import {
   joinLayoutBlockTexts,
   layoutBlockRawText,
@@ -98,11 +99,14 @@ class AdjacentReflow {
 
   /** The index of the block that block i may join with, or -1. */
   private joinPartner(i: number): number {
+    // A block kept as printed is joined to nothing, either way.
+    if (this.blocks[i].getAttribute(LAYOUT_AS_PRINTED_MARK) === '1') return -1;
     const cur = this.text(i);
     if (cur.length === 0 || layoutTextBoundary(cur)) return -1;
     const next = this.layoutIndex(this.blocks[i].nextElementSibling);
     if (next === -1) return -1;
     const nxt = this.text(next);
+    if (this.blocks[next].getAttribute(LAYOUT_AS_PRINTED_MARK) === '1') return -1;
     if (nxt.length === 0 || layoutTextBoundary(nxt) || layoutTextListMarkerLike(nxt)) return -1;
     return !layoutTextEndsParagraph(cur) || layoutTextsContinue(cur, nxt) ? next : -1;
   }

@@ -130,9 +130,33 @@ function newHeading(walk: Walk, text: string, classes: readonly string[]): HTMLE
   return heading;
 }
 
-/** Text at the top level, outside any element, continues the open block or starts a paragraph. */
+/** A list-marked line of top-level text: it continues the open bullet, or starts one (a lone marker is dropped). */
+function walkBulletText(walk: Walk, t: string): void {
+  const words = stripLeadingBulletNormalised(t);
+  if (openBulletTakes(walk, t)) {
+    appendToOpen(walk, words);
+    return;
+  }
+  if (words === '') return;
+  const bullet = walk.doc.createElement('p');
+  bullet.className = BULLET_CLASS;
+  place(walk, bullet, bullet);
+  appendToOpen(walk, words);
+}
+
+/**
+ * Text at the top level, outside any element, continues the open block or
+ * starts a paragraph. A list-marked line starts a bullet paragraph instead:
+ * the import left a line as bare text after a heading
+ * (<h3>Phác đồ A – …</h3>• Cho trẻ uống…), and joined to the heading it
+ * would show its bullet mid-line.
+ */
 function walkText(walk: Walk, t: string): void {
   if (t === '') return;
+  if (listMarkerLikeNormalised(t)) {
+    walkBulletText(walk, t);
+    return;
+  }
   if (!walk.open) {
     const paragraph = walk.doc.createElement('p');
     place(walk, paragraph, paragraph);
@@ -252,7 +276,17 @@ function walkElement(walk: Walk, el: Element): void {
 
 /** The reflowed markup of a section body (text; anything else counts as empty). */
 export function reflowSourceFidelityBody(html: unknown): string {
-  const container = parseFragment(readerInputText(html));
+  return reflowSourceFidelityTree(parseFragment(readerInputText(html))).innerHTML;
+}
+
+/**
+ * The reflow of a parsed body, for callers that hold the tree already: the
+ * container's nodes are moved into the returned element, a detached `div` of
+ * the same document. The container must be what parsing markup gives (a
+ * tree built by hand may hold nodes that parsing never makes, such as
+ * adjacent text nodes, and would reflow differently from its markup).
+ */
+export function reflowSourceFidelityTree(container: HTMLElement): HTMLElement {
   // The walk below sees only top-level nodes, so import wrappers go first.
   sourceReaderUnwrapImportContainers(container);
   // A paragraph holding only a picture address is a picture, never prose to join.
@@ -278,5 +312,5 @@ export function reflowSourceFidelityBody(html: unknown): string {
   }
   // Merged bullets can leave empty bullet paragraphs behind.
   sourceReaderPruneEmptyListArtifacts(walk.out);
-  return walk.out.innerHTML;
+  return walk.out;
 }

@@ -17,8 +17,13 @@ import {
   visualLineExplicit,
 } from '../classify/layout-lines.ts';
 import { DIAGRAM_CAPTION_LINE_RE } from '../constants/layout-lines.ts';
-import { alphabeticSubheadingNormalised, numberedSubheadingNormalised, startsExplicitBoundaryNormalised } from '../classify/heading.ts';
-import { majorHeadingKindNormalised } from '../classify/major-heading.ts';
+import {
+  ALPHABETIC_SUBHEADING_MAX_LENGTH,
+  alphabeticSubheadingNormalised,
+  numberedSubheadingNormalised,
+  startsExplicitBoundaryNormalised,
+} from '../classify/heading.ts';
+import { MAJOR_LABEL_MAX_LENGTH, majorHeadingKindNormalised } from '../classify/major-heading.ts';
 import {
   delimiterBalance,
   endsParagraphNormalised,
@@ -44,10 +49,6 @@ import { listMarkerLikeNormalised } from '../text/list-marker.ts';
 export const HEAD_LENGTH = 256;
 /** Heading keys longer than this are no canonical heading and are not kept. */
 const KEY_KEEP_LENGTH = 64;
-/** Longest text a lettered subsection can have: one letter, a mark, a space and 180 characters. */
-const ALPHABETIC_MAX_LENGTH = 183;
-/** A major label is at most 140 long; the marker, its mark, a space and a final colon come on top. */
-const MAJOR_LABEL_MAX_LENGTH = 140;
 const MAJOR_MARKER_RUN_RE = /^[IVXLCDM0-9]*/iu;
 const CLOSING_MARKS_ONLY_RE = /^[)\]\u201D\u2019"']*$/u;
 
@@ -198,7 +199,7 @@ export function layoutTextBoundary(text: LayoutBlockText): boolean {
       m.boundary =
         text.ruleLine || text.rightArrows >= 2 || text.leftArrows >= 2 ||
         numberedSubheadingNormalised(text.head) || layoutBlockCaptionBoundary(text.head) ||
-        (text.length <= ALPHABETIC_MAX_LENGTH && alphabeticSubheadingNormalised(whole(text))) ||
+        (text.length <= ALPHABETIC_SUBHEADING_MAX_LENGTH && alphabeticSubheadingNormalised(whole(text))) ||
         majorHeadingLong(text);
     }
   }

@@ -8,6 +8,7 @@
 import { isElement } from './tree-guards.ts';
 import { visualLineExplicit, visualLinePageNumber, visualLineTableLike } from '../classify/layout-lines.ts';
 import { LAYOUT_BLOCK_SELECTOR, LONG_WRAPPED_LINE_LENGTH } from '../constants/layout-lines.ts';
+import { LAYOUT_AS_PRINTED_MARK } from '../constants/layout-table.ts';
 import { TRAILING_WHITE_SPACE_RE } from '../constants/patterns.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 import {
@@ -94,6 +95,8 @@ export function sourceReaderReflowResidualPreVisualLines<T>(root: T): T {
   for (const block of Array.from(root.querySelectorAll(LAYOUT_BLOCK_SELECTOR))) {
     // A block nested in an earlier one was replaced with that block's text.
     if (!root.contains(block)) continue;
+    // A block kept as printed (columns that read as no table) keeps its lines.
+    if (block.getAttribute(LAYOUT_AS_PRINTED_MARK) === '1') continue;
     const text = block.textContent ?? '';
     const reflowed = reflowVisualLines(text);
     if (reflowed !== text || block.querySelector(LAYOUT_BLOCK_SELECTOR) !== null) block.textContent = reflowed;

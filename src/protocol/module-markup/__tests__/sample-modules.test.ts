@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'vitest';
-import { expectWordsPreserved } from '../../../reader/__tests__/word-preservation.ts';
+import { expectWordsKept } from '../../../reader/__tests__/support.ts';
 import { prepareModuleHtml } from '../prepare-module.ts';
 
 const DATA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../host/data/protocols');
@@ -57,7 +57,7 @@ describe('prepareModuleHtml keeps every word of the sample modules', () => {
   it.each(samples)(
     '$name',
     ({ name, html }) => {
-      expectWordsPreserved(html, prepareModuleHtml(html), { dropped: REMOVED_ON_PURPOSE[name] ?? [] });
+      expectWordsKept(html, prepareModuleHtml(html), { dropped: REMOVED_ON_PURPOSE[name] ?? [] });
     },
     LONG_MODULE_LIMIT_MS,
   );

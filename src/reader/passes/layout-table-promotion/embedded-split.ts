@@ -17,6 +17,7 @@ import {
   EMBEDDED_EVIDENCE_LOOKAHEAD,
   GENERIC_EVIDENCE_LAST_LINE,
   HEADING_LINE_INDENT,
+  LAYOUT_AS_PRINTED_MARK,
   LAYOUT_REMAINDER_MARK,
   LAYOUT_SPLIT_MARK,
   MAX_CUTTING_PASSES,
@@ -222,7 +223,7 @@ export function splitEmbeddedLayoutTables(holder: Element): number {
   for (let pass = 0; pass < MAX_CUTTING_PASSES; pass += 1) {
     let cut = false;
     for (const block of Array.from(holder.querySelectorAll(LAYOUT_BLOCK_SELECTOR))) {
-      if (!holder.contains(block) || block.getAttribute(LAYOUT_SPLIT_MARK) === '1') continue;
+      if (!holder.contains(block) || block.getAttribute(LAYOUT_SPLIT_MARK) === '1' || block.hasAttribute(LAYOUT_AS_PRINTED_MARK)) continue;
       const raw = layoutBlockLinesWithBlanks(block.textContent ?? '');
       if (raw.length < 4 || startsAsTable(raw)) continue;
       const lines = raw.map(analyse);

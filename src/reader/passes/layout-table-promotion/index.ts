@@ -10,6 +10,7 @@ import { LAYOUT_BLOCK_SELECTOR } from '../../constants/layout-lines.ts';
 import { isElement } from '../tree-guards.ts';
 import { splitEmbeddedLayoutTables } from './embedded-split.ts';
 import { isConsumed } from './promoted-table.ts';
+import { isKeptAsPrinted, promoteProfiledTables } from './profiled.ts';
 import { promoteStructured } from './structured.ts';
 import { promoteTwoColumn } from './two-column.ts';
 
@@ -20,9 +21,10 @@ export { promoteTwoColumn } from './two-column.ts';
 /** Promotes the layout blocks under the holder to tables, in place; returns the holder. */
 export function sourceFidelityPromoteLayoutTables<T>(holder: T): T {
   if (!isElement(holder)) return holder;
+  promoteProfiledTables(holder);
   splitEmbeddedLayoutTables(holder);
   for (const block of Array.from(holder.querySelectorAll<HTMLElement>(LAYOUT_BLOCK_SELECTOR))) {
-    if (isConsumed(block) || !holder.contains(block)) continue;
+    if (isConsumed(block) || isKeptAsPrinted(block) || !holder.contains(block)) continue;
     if (!promoteStructured(block)) promoteTwoColumn(block);
   }
   return holder;

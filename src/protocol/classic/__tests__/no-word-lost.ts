@@ -2,7 +2,7 @@
 // prepared body is on the page at least as often. Sub-card numbers and
 // treatment labels come on top, so the check is an inclusion.
 import { expect } from 'vitest';
-import { readerWordCounts } from '../../../reader/__tests__/word-preservation.ts';
+import { missingWords, readerWordCounts } from '../../../reader/__tests__/support.ts';
 
 /** Word counts, letter case aside: a clinical heading may be shown in upper case. */
 function wordCounts(html: string): Map<string, number> {
@@ -14,9 +14,7 @@ function wordCounts(html: string): Map<string, number> {
   return counts;
 }
 
-/** Every word of the body is on the page at least as often (numbers and labels come on top). */
+/** Every word of the body is on the page at least as often. */
 export function expectNoWordLost(input: string, output: string): void {
-  const shown = wordCounts(output);
-  const lost = [...wordCounts(input)].filter(([word, count]) => (shown.get(word) ?? 0) < count);
-  expect(lost).toEqual([]);
+  expect(missingWords(wordCounts(input), wordCounts(output))).toEqual([]);
 }

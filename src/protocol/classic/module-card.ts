@@ -4,17 +4,17 @@ import { esc } from '../../common/escape.ts';
 import { safeRecordMarkup } from '../../common/record-markup.ts';
 import { trimReaderWhiteSpace } from '../../reader/text/conventions.ts';
 import { prepareModuleHtml } from '../module-markup/prepare-module.ts';
+import type { ModuleView } from '../record.ts';
 import { readerSourceLocator } from '../record-text.ts';
 import { DEFAULT_MODULE_TITLE, MODULE_KINDS, PAGE_IDS, PAGE_TEXT, UNKNOWN_MODULE_ICON, type ModuleLayout } from './constants.ts';
-import type { ClassicModule } from './fields.ts';
 import { sectionedModuleBody, treatmentModuleBody } from './sub-cards.ts';
 
 /** The short title of the module's kind, else its own title, else "Nội dung". */
-export function shortModuleTitle(module: ClassicModule): string {
+export function shortModuleTitle(module: ModuleView): string {
   return MODULE_KINDS.get(module.module_key)?.shortTitle || trimReaderWhiteSpace(module.title) || DEFAULT_MODULE_TITLE;
 }
 
-function layoutOf(module: ClassicModule): ModuleLayout {
+function layoutOf(module: ModuleView): ModuleLayout {
   return MODULE_KINDS.get(module.module_key)?.layout ?? 'plain';
 }
 
@@ -30,18 +30,18 @@ const LAYOUTS: { readonly [L in ModuleLayout]: (prepared: string) => string } = 
  * result is what passes the sanitizer, so what reaches the page is exactly
  * what the one sanitizing path of record markup let through.
  */
-export function moduleBody(module: ClassicModule): string {
+export function moduleBody(module: ModuleView): string {
   const prepared = prepareModuleHtml(module.content_html);
   return safeRecordMarkup(LAYOUTS[layoutOf(module)](prepared));
 }
 
 /** The id a module card takes when no other element of the page has it already. */
-export function moduleCardId(module: ClassicModule): string {
+export function moduleCardId(module: ModuleView): string {
   return `${PAGE_IDS.modulePrefix}${module.module_key}`;
 }
 
 /** One module card; `id` is the card's id on the page (the stream keeps ids unique). */
-export function moduleCard(module: ClassicModule, id = moduleCardId(module)): string {
+export function moduleCard(module: ModuleView, id = moduleCardId(module)): string {
   const kind = MODULE_KINDS.get(module.module_key);
   const icon = kind?.icon ?? UNKNOWN_MODULE_ICON;
   // A heading without words would leave the card unnamed; its kind's short title names it then.

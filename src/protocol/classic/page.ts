@@ -7,12 +7,12 @@ import { mainRegion } from '../../library/dom.ts';
 import { state } from '../../library/state.ts';
 import { backLinkHtml } from '../back-link.ts';
 import { effectiveInvestigations, renderInvestigationPanel } from '../investigations/index.ts';
+import { isRecord } from '../record.ts';
 import { listField, oneFlag, textField } from '../record-fields.ts';
 import { userSummary } from '../record-text.ts';
 import { refreshStickyLayout } from '../reading/navigation.ts';
 import { trimReaderWhiteSpace } from '../../reader/text/conventions.ts';
 import { PAGE_IDS, PAGE_TEXT } from './constants.ts';
-import { isRecord } from './fields.ts';
 import { navigationEntries, quickNavBar } from './quick-nav.ts';
 import { icdBadgesHtml, primarySourceAddress, primarySourceText, recommendationCardsHtml, sourceCardsHtml } from './record-pieces.ts';
 import { canonicalModuleStream } from './stream.ts';
@@ -92,7 +92,7 @@ function sourcesHtml(sources: readonly Raw[]): string {
     `<section class="dlx-sources" id="${PAGE_IDS.sources}">` +
     sectionHead(PAGE_TEXT.sourcesTitle, PAGE_TEXT.sourcesLine) +
     (sources.length > 0
-      ? `<div class="dlx-source-grid">${sourceCardsHtml(sources).join('')}</div>`
+      ? `<div class="dlx-source-list">${sourceCardsHtml(sources).join('')}</div>`
       : `<p class="dlx-empty-sources">${esc(PAGE_TEXT.noSources)}</p>`) +
     '</section>'
   );

@@ -2,6 +2,7 @@
 // entry, then the recommendations and the references, the pan buttons and
 // the collapse-all control.
 import { esc } from '../../common/escape.ts';
+import { isRecord, readComponent, type ComponentView } from '../record.ts';
 import { listField } from '../record-fields.ts';
 import { cleanQuickNavLabel } from '../record-text.ts';
 import {
@@ -14,13 +15,13 @@ import {
   REVIEW_STATUS,
   SOURCES_COMPONENT,
 } from './constants.ts';
-import { isRecord, readClassicComponent, sortOrder, type ClassicComponent } from './fields.ts';
+import { sortOrder } from './fields.ts';
 
 /** The entries of the bar, in order: the record's components less those not to show, and the investigations. */
-export function navigationEntries(components: unknown, hasInvestigations: boolean): ClassicComponent[] {
+export function navigationEntries(components: unknown, hasInvestigations: boolean): ComponentView[] {
   const entries = listField(components)
     .filter((entry) => isRecord(entry) && Object.keys(entry).length > 0)
-    .map(readClassicComponent)
+    .map(readComponent)
     .filter(
       (entry) =>
         entry.status !== REVIEW_STATUS &&
@@ -34,7 +35,7 @@ export function navigationEntries(components: unknown, hasInvestigations: boolea
   return entries.sort((a, b) => sortOrder(a.order) - sortOrder(b.order));
 }
 
-export function entryTarget(entry: ClassicComponent): string {
+export function entryTarget(entry: ComponentView): string {
   return entry.key === INVESTIGATIONS_COMPONENT ? PAGE_IDS.investigations : `${PAGE_IDS.componentPrefix}${entry.key}`;
 }
 
@@ -48,7 +49,7 @@ function panButton(direction: -1 | 1): string {
 }
 
 /** The bar's markup; `hasRecommendations` adds their button before the references. */
-export function quickNavBar(entries: readonly ClassicComponent[], hasRecommendations: boolean): string {
+export function quickNavBar(entries: readonly ComponentView[], hasRecommendations: boolean): string {
   const buttons = entries.map((entry) => anchorButton(entryTarget(entry), cleanQuickNavLabel(entry.label || DEFAULT_MODULE_TITLE)));
   if (hasRecommendations) buttons.push(anchorButton(PAGE_IDS.recommendations, PAGE_TEXT.recommendationsButton));
   buttons.push(anchorButton(PAGE_IDS.sources, PAGE_TEXT.sourcesButton));

@@ -3,16 +3,17 @@
 // investigations panel among them.
 import { esc } from '../../common/escape.ts';
 import { trimReaderWhiteSpace } from '../../reader/text/conventions.ts';
+import { readModule, type ModuleView } from '../record.ts';
 import { listField } from '../record-fields.ts';
 import { INVESTIGATIONS_COMPONENT, INVESTIGATIONS_LABEL, INVESTIGATIONS_ORDER, OTHER_COMPONENT, PAGE_IDS, SOURCES_COMPONENT } from './constants.ts';
-import { readClassicModule, sortOrder, type ClassicModule } from './fields.ts';
+import { sortOrder } from './fields.ts';
 import { moduleCard, moduleCardId, shortModuleTitle } from './module-card.ts';
 
 export interface ComponentGroup {
   key: string;
   label: string;
   order: number;
-  items: ClassicModule[];
+  items: ModuleView[];
   /** Only the investigations group, which holds the panel instead of modules. */
   investigations: boolean;
 }
@@ -20,7 +21,7 @@ export interface ComponentGroup {
 /** The groups of the stream, in the order they are shown. */
 export function componentGroups(modules: unknown, includeInvestigations: boolean): ComponentGroup[] {
   const groups = new Map<string, ComponentGroup>();
-  for (const module of listField(modules).map(readClassicModule)) {
+  for (const module of listField(modules).map(readModule)) {
     const key = module.canonical_component || OTHER_COMPONENT;
     // The references section and the investigations panel show these components.
     if (key === SOURCES_COMPONENT || key === INVESTIGATIONS_COMPONENT) continue;
@@ -44,7 +45,7 @@ export function componentGroups(modules: unknown, includeInvestigations: boolean
  * an earlier card already has that id (two modules of one key, a key such
  * as "sources" or "main"), in which case a number follows.
  */
-function moduleIdAllocator(taken: Set<string>): (module: ClassicModule) => string {
+function moduleIdAllocator(taken: Set<string>): (module: ModuleView) => string {
   return (module) => {
     const wanted = moduleCardId(module);
     let id = wanted;
@@ -61,7 +62,7 @@ function reservedIds(groups: readonly ComponentGroup[]): Set<string> {
   return ids;
 }
 
-function groupHtml(group: ComponentGroup, cardId: (module: ClassicModule) => string): string {
+function groupHtml(group: ComponentGroup, cardId: (module: ModuleView) => string): string {
   if (group.investigations) {
     return (
       `<section class="dlx-component-section dlx-investigations" id="${PAGE_IDS.investigations}" data-component="${INVESTIGATIONS_COMPONENT}">` +

@@ -249,7 +249,7 @@ describe('the head and the reference sections', () => {
     const head = () => ({
       badges: all('.dlx-protocol-head .dlx-icd-badge').length,
       primary: all('.dlx-primary-source').map((block) => block.textContent),
-      sourceCards: main().querySelector('#dlx-sources .dlx-source-grid')?.childElementCount,
+      sourceCards: main().querySelector('#dlx-sources .dlx-source-list')?.childElementCount,
       recommendationCards: main().querySelector('#dlx-recommendations .dlx-recommendation-grid')?.childElementCount,
       empty: main().querySelector('#dlx-sources .dlx-empty-sources')?.textContent,
     });

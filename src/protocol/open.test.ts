@@ -10,7 +10,6 @@ import { cardTitles, fakeApi, mountLibrary, settle, summaries } from '../library
 import { renderProtocol } from './classic/page.ts';
 import { renderDeskProtocol } from './desk/page.ts';
 import { openProtocol, registerProtocolPage } from './open.ts';
-import { PAGE_KIND_UNAVAILABLE } from './unavailable.ts';
 
 // Each page kind leaves a mark naming itself, so a test sees which one drew.
 vi.mock('./desk/page.ts', () => ({
@@ -148,13 +147,17 @@ describe('openProtocol', () => {
     expect([cardTitles(), entry().address, state.current]).toEqual([['Phác đồ 1'], '/verantis/?view=protocols', null]);
   });
 
-  it('a record that is not drawable yet shows the plain page-kind sentence, with the item address written', async () => {
+  it('a record without desk schema and with no fields at all opens as a classic page, with the item address written', async () => {
     const classic = await vi.importActual<typeof import('./classic/page.ts')>('./classic/page.ts');
     vi.mocked(renderProtocol).mockImplementationOnce(classic.renderProtocol);
     mountLibrary({}, '/verantis/?view=protocols');
     fakeApi((request) => request.reply({ slug: 'x' }));
     await openProtocol('x', true);
-    expect([document.querySelector('#dlx-main .dlx-error .dlx-empty-text')?.textContent, entry().address]).toEqual([PAGE_KIND_UNAVAILABLE, '/verantis/x/']);
+    expect([
+      document.querySelector('#dlx-main .dlx-error'),
+      document.querySelector('#dlx-main .dlx-classic-page #dlx-sources .dlx-empty-sources')?.textContent,
+      entry().address,
+    ]).toEqual([null, 'Chưa có nguồn được gắn.', '/verantis/x/']);
   });
 });
 
@@ -163,14 +166,15 @@ describe('bad input', () => {
     const classic = await vi.importActual<typeof import('./classic/page.ts')>('./classic/page.ts');
     vi.mocked(renderProtocol).mockImplementationOnce(classic.renderProtocol);
     mountLibrary({}, '/verantis/?view=protocols');
-    const modules = Array.from({ length: 2000 }, (_, index) => ({ module_key: `m${index}`, title: `Mục ${index}`, content_html: `<p>${'Nội dung lâm sàng. '.repeat(50)}</p>` }));
+    // Two hundred long modules: a document parser per module body is slow to make in jsdom, not in a browser.
+    const modules = Array.from({ length: 200 }, (_, index) => ({ module_key: `m${index}`, title: `Mục ${index}`, content_html: `<p>${'Nội dung lâm sàng. '.repeat(50)}</p>`.repeat(12) }));
     const record = { slug: 'lon', title_vi: 'Phác đồ dài', modules };
     expect(JSON.stringify(record).length).toBeGreaterThan(2_000_000);
     fakeApi((request) => request.reply(record));
     await openProtocol('lon', true);
     const text = document.getElementById('dlx-main')!.textContent ?? '';
     expect([entry().address, /undefined|NaN/.test(text), text.trim() !== '']).toEqual(['/verantis/lon/', false, true]);
-  });
+  }, 60_000);
 });
 
 describe('a card and the address open through the registered page', () => {

@@ -11,7 +11,9 @@ import { replyRecord } from '../common/reply.ts';
 import { invalidateListRequests, isCurrentListRequest } from '../library/search.ts';
 import { state, type ProtocolRecord } from '../library/state.ts';
 import { syncMobileProtocolToolbar } from '../library/toolbar.ts';
+import { setAllModulesCollapsed, toggleAllModules, toggleModule } from './classic/collapse.ts';
 import { renderProtocol } from './classic/page.ts';
+import { renderInvestigationPanel, setInvestigationFilter } from './investigations/index.ts';
 import { renderDeskProtocol } from './desk/page.ts';
 import { refreshStickyLayout, scrollToProtocolTarget } from './reading/navigation.ts';
 
@@ -83,4 +85,9 @@ export function registerProtocolPage(): void {
   protocolPage.back = navigateBackFromProtocol;
   protocolPage.scrollToProtocolTarget = scrollToProtocolTarget;
   protocolPage.refreshLayout = refreshStickyLayout;
+  protocolPage.toggleModule = toggleModule;
+  protocolPage.toggleAllModules = toggleAllModules;
+  protocolPage.setAllModulesCollapsed = setAllModulesCollapsed;
+  protocolPage.setInvestigationFilter = setInvestigationFilter;
+  protocolPage.renderInvestigations = renderInvestigationPanel;
 }

@@ -8,11 +8,12 @@ import { DataFileError } from './data/records.ts';
 import { openDatabase } from './db/database.ts';
 import { readSettings } from './settings.ts';
 
-const USAGE = `Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--pl3 FILE.csv]
-       [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]
+const USAGE = `Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--synonyms FILE.csv]
+       [--pl3 FILE.csv] [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]
 
   --icd            ICD-10 list (CSV); replaces the stored list
   --abbreviations  search abbreviations (CSV abbreviation,expansion); replaces them
+  --synonyms       search synonyms and lay terms (CSV term,synonym); replaces them
   --pl3            drug/chemical table (CSV); replaces it
   --yhct           traditional-medicine codes (CSV); replaces them and clears the sample-data note
   --guides         coding guides (JSON list); replaces them
@@ -31,6 +32,7 @@ function describe(summary: ImportSummary): string[] {
   const lines: string[] = [];
   if (summary.icdCodes !== undefined) lines.push(`ICD-10 codes: ${summary.icdCodes} (list replaced)`);
   if (summary.abbreviations !== undefined) lines.push(`abbreviations: ${summary.abbreviations}`);
+  if (summary.synonyms !== undefined) lines.push(`synonyms: ${summary.synonyms}`);
   if (summary.pl3Rows !== undefined) lines.push(`PL3 rows: ${summary.pl3Rows}`);
   if (summary.yhctCodes !== undefined) lines.push(`YHCT codes: ${summary.yhctCodes}`);
   if (summary.guides !== undefined) lines.push(`coding guides: ${summary.guides}`);
@@ -49,6 +51,7 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
         db: { type: 'string' },
         icd: { type: 'string' },
         abbreviations: { type: 'string' },
+        synonyms: { type: 'string' },
         pl3: { type: 'string' },
         yhct: { type: 'string' },
         guides: { type: 'string' },
@@ -66,6 +69,7 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
   const files: DataFiles = {
     icd: values.icd,
     abbreviations: values.abbreviations,
+    synonyms: values.synonyms,
     pl3: values.pl3,
     yhct: values.yhct,
     guides: values.guides,

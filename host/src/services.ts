@@ -1,6 +1,7 @@
 // Everything the routes read from the database, built once per application.
 import type { Database } from 'better-sqlite3';
 import { IcdCards } from './search/icd-cards.ts';
+import { IcdData } from './search/icd-data.ts';
 import { IcdSearch } from './search/icd-search.ts';
 import { ProtocolLibrary } from './search/library.ts';
 import { SearchLog } from './search/search-log.ts';
@@ -16,7 +17,9 @@ export interface Services {
 }
 
 export function createServices(db: Database): Services {
-  const icd = new IcdSearch(db);
+  const icdData = new IcdData(db);
+  const icd = new IcdSearch(db, icdData);
   const library = new ProtocolLibrary(db, icd);
-  return { db, icd, icdCards: new IcdCards(db, icd, library), library, sideTables: new SideTables(db), searchLog: new SearchLog(db) };
+  icdData.linkProtocols((keys) => library.linkedProtocols(keys));
+  return { db, icd, icdCards: new IcdCards(icd, icdData), library, sideTables: new SideTables(db), searchLog: new SearchLog(db) };
 }

@@ -46,13 +46,14 @@ describe('a malformed file is refused with the line or record at fault, and noth
     const before = snapshot();
     expect(() => loadDataFiles(host.db, files, { sampleOnly: false })).toThrow(message);
     expect(snapshot()).toEqual(before);
-    expect(await icdCodes('q=dai+thao+duong')).toEqual(['E11', 'E11.5', 'E11.9']);
+    expect(await icdCodes('q=dai+thao+duong')).toEqual(['E11', 'E11.9', 'E11.5']);
   });
 });
 
 describe('a good file', () => {
   it('replaces the ICD-10 list, search keys included', async () => {
     expect(loadDataFiles(host.db, { icd: good('icd10.csv') }, { sampleOnly: false })).toEqual({ icdCodes: 2 });
+    await host.settled();
     expect([await icdCodes('q=viem+phoi'), await icdCodes('q=E11'), await icdCodes('q=')]).toEqual([['J18', 'J18.9'], [], ['J18', 'J18.9']]);
     const record = (await host.get('/wp-json/verantis-protocols/v1/protocol/dai-thao-duong-tip-2')).body;
     expect(record.icd.map((link: { icd_core: { found: boolean } }) => link.icd_core.found)).toEqual([false, false, false]);
@@ -65,6 +66,7 @@ describe('a good file', () => {
       { slug: 'tang-huyet-ap', title_vi: 'Tăng huyết áp ở người lớn', is_primary: false },
     ]);
     expect(loadDataFiles(host.db, { protocols: [good('protocols.json')] }, { sampleOnly: false })).toEqual({ protocolsAdded: 1, protocolsReplaced: 1 });
+    await host.settled();
     const { body } = await host.get('/wp-json/verantis-protocols/v1/search?content_type=protocol');
     expect(body.results.map((s: { slug: string; title_vi: string }) => `${s.slug}: ${s.title_vi}`)).toEqual([
       'chuyen-da-de-thuong: Chuyển dạ đẻ thường',

@@ -10,6 +10,7 @@ import {
   readGuidesJson,
   readIcdCsv,
   readPl3Csv,
+  readSynonymsCsv,
   readProtocolsJson,
   readSpecialtiesJson,
   readYhctCsv,
@@ -22,12 +23,14 @@ import {
   storePl3,
   storeProtocols,
   storeSpecialties,
+  storeSynonyms,
   storeYhct,
 } from './store.ts';
 
 export interface DataFiles {
   icd?: string;
   abbreviations?: string;
+  synonyms?: string;
   pl3?: string;
   yhct?: string;
   guides?: string;
@@ -39,6 +42,7 @@ export interface DataFiles {
 export interface ImportSummary {
   icdCodes?: number;
   abbreviations?: number;
+  synonyms?: number;
   pl3Rows?: number;
   yhctCodes?: number;
   guides?: number;
@@ -57,6 +61,7 @@ export function loadDataFiles(db: Database, files: DataFiles, options: { sampleO
   // Everything that needs no database is checked before the transaction opens.
   const icd = files.icd ? readIcdCsv(read(files.icd), name(files.icd)) : undefined;
   const abbreviations = files.abbreviations ? readAbbreviationsCsv(read(files.abbreviations), name(files.abbreviations)) : undefined;
+  const synonyms = files.synonyms ? readSynonymsCsv(read(files.synonyms), name(files.synonyms)) : undefined;
   const pl3 = files.pl3 ? readPl3Csv(read(files.pl3), name(files.pl3)) : undefined;
   const yhct = files.yhct ? readYhctCsv(read(files.yhct), name(files.yhct)) : undefined;
   const guides = files.guides ? readGuidesJson(read(files.guides), name(files.guides)) : undefined;
@@ -72,6 +77,10 @@ export function loadDataFiles(db: Database, files: DataFiles, options: { sampleO
     if (abbreviations) {
       storeAbbreviations(db, abbreviations);
       summary.abbreviations = abbreviations.length;
+    }
+    if (synonyms) {
+      storeSynonyms(db, synonyms);
+      summary.synonyms = synonyms.length;
     }
     if (pl3) {
       storePl3(db, pl3);
@@ -109,6 +118,7 @@ export function sampleDataFiles(dir: string): DataFiles {
   return {
     icd: file('icd10.csv'),
     abbreviations: file('icd-abbreviations.csv'),
+    synonyms: file('icd-synonyms.csv'),
     pl3: file('pl3.csv'),
     yhct: file('yhct.csv'),
     guides: file('guides.json'),

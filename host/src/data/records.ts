@@ -33,6 +33,11 @@ export interface AbbreviationRecord {
   expansion: string;
 }
 
+export interface SynonymRecord {
+  term: string;
+  synonym: string;
+}
+
 export interface Pl3Record {
   substance: string;
   group_letter: string;
@@ -138,13 +143,15 @@ export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
     lineOfCode.set(codeKey(code), row.line);
     const record = {
       code,
-      name_vi: requiredText(fileName, row, 'name_vi'),
+      name_vi: (row.values.name_vi ?? '').trim(),
       status: oneOf(fileName, row, 'status', ['active', 'cancelled'] as const),
       sex: oneOf(fileName, row, 'sex', ['', 'male', 'female'] as const),
       suggestions: (row.values.suggestions ?? '').trim().split(/\s+/).filter(Boolean),
     } as IcdRecord;
     for (const column of ICD_TEXT_COLUMNS) record[column] = (row.values[column] ?? '').trim();
     for (const column of ICD_FLAG_COLUMNS) record[column] = flag(fileName, row, column);
+    // An English-only list leaves name_vi empty; the card then shows name_en. A code with no name at all is refused.
+    if (!record.name_vi && !record.name_en) throw new DataFileError(`${where(fileName, row, 'name_vi')}: empty, and name_en is empty too`);
     return record;
   });
   // Suggestions name more specific codes of the same list; a dangling one would send the clinician nowhere.
@@ -164,6 +171,11 @@ export function readAbbreviationsCsv(text: string, fileName = 'icd-abbreviations
     abbreviation: requiredText(fileName, row, 'abbreviation'),
     expansion: requiredText(fileName, row, 'expansion'),
   }));
+}
+
+export function readSynonymsCsv(text: string, fileName = 'icd-synonyms.csv'): SynonymRecord[] {
+  const table = parseCsv(text, fileName, ['term', 'synonym']);
+  return table.rows.map((row) => ({ term: requiredText(fileName, row, 'term'), synonym: requiredText(fileName, row, 'synonym') }));
 }
 
 const PL3_CODE_COLUMNS = ['poisoning_code', 'accidental_code', 'self_harm_code', 'undetermined_code', 'adverse_effect_code'] as const;

@@ -1,12 +1,12 @@
 // The result card of a code: its fields, how it may be used, its more specific
 // codes and the protocols linked to it. A card depends on the stored data
-// only, so the cards of every code are built together, once per generation
-// in meta (which every load raises, also from another process), and each is
-// serialised once; a search then only puts the bytes of its page together.
-import type { Database, Statement } from 'better-sqlite3';
+// only, so the cards of every code are built together with each copy of the
+// list (icd-data.ts), and each is serialised once; a search then only puts
+// the bytes of its page together.
+import type { IcdData } from './icd-data.ts';
 import { evaluateCode, type Evaluation } from './evaluation.ts';
 import type { IcdRow, IcdSearch } from './icd-search.ts';
-import { protocolsForCodeUrl, type LinkedProtocol, type ProtocolLibrary } from './library.ts';
+import { protocolsForCodeUrl, type LinkedProtocol } from './library.ts';
 import { codeKey } from './normalize.ts';
 
 export interface Suggestion {
@@ -59,18 +59,24 @@ function suggestionsFrom(keys: readonly string[], known: ReadonlyMap<string, Sug
   });
 }
 
+/** The card of one row; `byCodeKey` and `linked` hold every code of the list and the protocols linked to each. */
+export function buildCard(row: IcdRow, byCodeKey: ReadonlyMap<string, Suggestion>, linked: ReadonlyMap<string, LinkedProtocol[]>): IcdCard {
+  return {
+    ...codeFields(row),
+    evaluation: evaluateCode(row),
+    suggestions: suggestionsFrom(suggestionKeys(row), byCodeKey),
+    linked_protocols: linked.get(row.code_key) ?? [],
+    protocols_url: protocolsForCodeUrl(row.code),
+  };
+}
+
 export class IcdCards {
   readonly #icd: IcdSearch;
-  readonly #library: ProtocolLibrary;
-  readonly #generation: Statement;
-  #cards: Map<number, IcdCard> | undefined;
-  #json: Map<number, Buffer> | undefined;
-  #seenGeneration: unknown = undefined;
+  readonly #data: IcdData;
 
-  constructor(db: Database, icd: IcdSearch, library: ProtocolLibrary) {
+  constructor(icd: IcdSearch, data: IcdData) {
     this.#icd = icd;
-    this.#library = library;
-    this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
+    this.#data = data;
   }
 
   /** The more specific codes of one row, looked up in the database as it stands. */
@@ -81,41 +87,27 @@ export class IcdCards {
   }
 
   /**
-   * The cards as UTF-8 JSON, serialised by `serialize` all at once the first
-   * time they are asked for after a load; a reply is then their bytes put
-   * together, with no text to build or encode again.
+   * Builds the cards of the stored list before the host serves; `serialize`
+   * turns each into the JSON of a reply once, with every later generation.
    */
-  cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
-    const cards = this.#current();
-    if (!this.#json) {
-      const json = new Map<number, Buffer>();
-      for (const [id, card] of cards) json.set(id, Buffer.from(serialize(card), 'utf8'));
-      this.#json = json;
-    }
-    const json = this.#json;
-    return ids.map((id) => json.get(id)!);
+  prepare(serialize: ((card: IcdCard) => string) | undefined): void {
+    this.#data.prepare(serialize);
   }
 
-  /** The cards of the data as stored now, every code's built in one pass over the list when the data have changed. */
-  #current(): Map<number, IcdCard> {
-    const generation = this.#generation.get();
-    if (this.#cards && generation === this.#seenGeneration) return this.#cards;
-    const rows = this.#icd.allRows();
-    const byCodeKey = new Map(rows.map((row) => [row.code_key, row]));
-    const linked = this.#library.linkedProtocols(rows.map((row) => row.code_key));
-    const cards = new Map<number, IcdCard>();
-    for (const row of rows) {
-      cards.set(row.id, {
-        ...codeFields(row),
-        evaluation: evaluateCode(row),
-        suggestions: suggestionsFrom(suggestionKeys(row), byCodeKey),
-        linked_protocols: linked.get(row.code_key) ?? [],
-        protocols_url: protocolsForCodeUrl(row.code),
-      });
-    }
-    this.#cards = cards;
-    this.#json = undefined;
-    this.#seenGeneration = generation;
-    return cards;
+  /**
+   * The cards of the given ids as UTF-8 JSON, from the copy of the list the
+   * search answered from: a reply is their bytes put together, with no text
+   * to build or encode again.
+   */
+  cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
+    const { cards, json } = this.#data.current();
+    return ids.map((id) => {
+      let bytes = json.get(id);
+      if (!bytes) {
+        bytes = Buffer.from(serialize(cards.get(id)!), 'utf8');
+        json.set(id, bytes);
+      }
+      return bytes;
+    });
   }
 }

@@ -54,3 +54,60 @@ export function plainText(markup: string): string {
     return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
   });
 }
+
+/** The words of a text twice: as text keys, and in lower case with their accents (đ kept). */
+export interface TextWords {
+  keys: string[];
+  accented: string[];
+  /** Per word: true when it stands inside brackets or parentheses, a name's aside. */
+  aside: boolean[];
+}
+
+const OPENING = /[([]/;
+/** Each character's text key, worked out once: names repeat the same few hundred characters. */
+const CHARACTER_KEYS = new Map<string, string>();
+
+function characterKey(character: string): string {
+  let key = CHARACTER_KEYS.get(character);
+  if (key === undefined) {
+    key = textKey(character);
+    if (key.includes(' ')) key = '';
+    CHARACTER_KEYS.set(character, key);
+  }
+  return key;
+}
+const CLOSING = /[)\]]/;
+
+/**
+ * Splits a text into words as textKey does, keeping beside each key the word
+ * as written, so a typed accent can be held against the name's: "tá" and
+ * "tả" share the key "ta", not the written form.
+ */
+export function textWords(value: string): TextWords {
+  const words: TextWords = { keys: [], accented: [], aside: [] };
+  let key = '';
+  let accented = '';
+  let depth = 0;
+  const end = () => {
+    if (key) {
+      words.keys.push(key);
+      words.accented.push(accented);
+      words.aside.push(depth > 0);
+    }
+    key = '';
+    accented = '';
+  };
+  for (const character of value.normalize('NFC').toLowerCase()) {
+    const folded = characterKey(character);
+    if (folded) {
+      key += folded;
+      accented += character;
+      continue;
+    }
+    end();
+    if (OPENING.test(character)) depth++;
+    else if (CLOSING.test(character) && depth > 0) depth--;
+  }
+  end();
+  return words;
+}

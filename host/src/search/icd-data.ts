@@ -1,0 +1,167 @@
+// The ICD-10 list of one data generation as the search serves it: the name
+// index, the rows, every code's result card and its serialised bytes. Every
+// load raises the generation in meta (also from another process); a search
+// that sees a new generation starts building its copy in the background, in
+// slices of a few milliseconds between requests, and goes on answering from
+// the copy it has. The new copy is swapped in whole once it is complete, so
+// no request waits for a rebuild and none sees half of one.
+import type { Database, Statement } from 'better-sqlite3';
+import { IcdIndexBuilder, type IcdIndex } from './icd-index.ts';
+import { buildCard, type IcdCard } from './icd-cards.ts';
+import type { LinkedProtocol } from './library.ts';
+import type { IcdRow } from './icd-search.ts';
+
+export interface IcdGeneration {
+  generation: unknown;
+  index: IcdIndex;
+  /** Rows by id. */
+  rows: Map<number, IcdRow>;
+  cards: Map<number, IcdCard>;
+  /** Cards as UTF-8 JSON, by id; filled as the serialiser meets them when it was not known at build time. */
+  json: Map<number, Buffer>;
+}
+
+export const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, c.chapter_name_vi, c.block, c.block_name_vi,
+  c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,
+  c.dagger, c.asterisk, c.death_code, c.not_recommended, c.suggestions`;
+
+const FIELDS = [
+  'id', 'code', 'code_key', 'name_vi', 'name_en', 'chapter', 'chapter_name_vi', 'block', 'block_name_vi', 'three_char_name_vi',
+  'coding_guidance_vi', 'coding_guidance_en', 'status', 'is_new', 'primary_allowed', 'sex', 'dagger', 'asterisk', 'death_code',
+  'not_recommended', 'suggestions',
+] as const;
+
+/** A row read as an array of ROW_COLUMNS' values, as an object of the same fields in the same order. */
+export function rowOf(values: unknown[]): IcdRow {
+  const row: Record<string, unknown> = {};
+  FIELDS.forEach((field, at) => (row[field] = values[at]));
+  return row as IcdRow;
+}
+
+/** Rows read per step of a build. */
+const PAGE = 1_000;
+/** Cards built or serialised per step. */
+const CARD_STEP = 500;
+/** A background build works this long before it lets requests in. */
+const SLICE_MS = 4;
+
+type Serialize = (card: IcdCard) => string;
+type LinkedProtocols = (keys: readonly string[]) => Map<string, LinkedProtocol[]>;
+
+export class IcdData {
+  readonly #db: Database;
+  readonly #generation: Statement;
+  readonly #page: Statement;
+  #linked: LinkedProtocols = () => new Map();
+  #serialize: Serialize | undefined;
+  #current: IcdGeneration | undefined;
+  /** The generation being built in the background, if any. */
+  #building: unknown = undefined;
+  #waiting: (() => void)[] = [];
+
+  constructor(db: Database) {
+    this.#db = db;
+    this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
+    // Rows as arrays: better-sqlite3 builds them several times faster than objects.
+    this.#page = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id > ? ORDER BY c.id LIMIT ${PAGE}`).raw();
+  }
+
+  /** Where the cards find the protocols linked to each code. */
+  linkProtocols(linked: LinkedProtocols): void {
+    this.#linked = linked;
+  }
+
+  /** Builds the first copy at once (before the host serves), serialising every card with `serialize`. */
+  prepare(serialize: Serialize | undefined): void {
+    this.#serialize = serialize;
+    this.current();
+  }
+
+  /**
+   * The copy to answer from: the one of the stored generation, else the last
+   * complete one while the new one is built. Only the very first copy is
+   * built while the caller waits.
+   */
+  current(): IcdGeneration {
+    const generation = this.#generation.get();
+    if (!this.#current) {
+      const steps = this.#build(generation);
+      let step = steps.next();
+      while (!step.done) step = steps.next();
+      this.#current = step.value;
+    } else if (generation !== this.#current.generation && this.#building !== generation) {
+      this.#startBuild(generation);
+    }
+    return this.#current;
+  }
+
+  /** Resolves once the copy answered from is that of the stored generation. */
+  settled(): Promise<void> {
+    this.current();
+    if (this.#building === undefined) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  #startBuild(generation: unknown): void {
+    this.#building = generation;
+    const steps = this.#build(generation);
+    const slice = () => {
+      if (this.#building !== generation) return;
+      try {
+        const until = performance.now() + SLICE_MS;
+        let step = steps.next();
+        while (!step.done && performance.now() < until) step = steps.next();
+        if (!step.done) {
+          setImmediate(slice);
+          return;
+        }
+        this.#building = undefined;
+        // An import that landed while the pages were read leaves a mixed copy: build again.
+        if (this.#generation.get() !== generation) {
+          this.#startBuild(this.#generation.get());
+          return;
+        }
+        this.#current = step.value;
+      } catch (error) {
+        // A database closed under the build (the host stopping) ends it; anything else is tried again at the next search.
+        this.#building = undefined;
+        if (this.#db.open) throw error;
+      }
+      for (const resolve of this.#waiting.splice(0)) resolve();
+    };
+    setImmediate(slice);
+  }
+
+  /** One copy, a page of rows or a batch of cards per step. */
+  *#build(generation: unknown): Generator<void, IcdGeneration> {
+    const builder = new IcdIndexBuilder();
+    const rows = new Map<number, IcdRow>();
+    let last = 0;
+    for (;;) {
+      const page = this.#page.all(last) as unknown[][];
+      for (const values of page) {
+        const row = rowOf(values);
+        rows.set(row.id, row);
+        builder.add(row);
+        last = row.id;
+      }
+      yield;
+      if (page.length < PAGE) break;
+    }
+    const index = builder.finish();
+    yield;
+    const byCodeKey = new Map([...rows.values()].map((row) => [row.code_key, row]));
+    const linked = this.#linked([...byCodeKey.keys()]);
+    yield;
+    const cards = new Map<number, IcdCard>();
+    const json = new Map<number, Buffer>();
+    let done = 0;
+    for (const row of rows.values()) {
+      const card = buildCard(row, byCodeKey, linked);
+      cards.set(row.id, card);
+      if (this.#serialize) json.set(row.id, Buffer.from(this.#serialize(card), 'utf8'));
+      if (++done % CARD_STEP === 0) yield;
+    }
+    return { generation, index, rows, cards, json };
+  }
+}

@@ -9,7 +9,7 @@
 // the vocabulary lists the codes holding it, so the codes a query can find
 // start from the entries its rarest word reaches.
 import { textWords } from './normalize.ts';
-import { GENERAL_PHRASES, LINKING_WORDS } from './search-words.ts';
+import { DENIAL_LINKS, DENIALS, GENERAL_PHRASES, LINKING_WORDS, RESIDUAL_WORDS } from './search-words.ts';
 import { oneEditApart, stem } from './word-tolerance.ts';
 import type { IcdRow } from './icd-search.ts';
 
@@ -20,7 +20,7 @@ export type IndexedRow = Pick<
 >;
 
 /** What a left-out word of a name costs, in tenths: general words, asides in brackets, linking words, the rest. */
-export const WEIGHT = Object.freeze({ general: 0, linking: 3, aside: 5, word: 10 });
+export const WEIGHT = Object.freeze({ general: 0, linking: 3, aside: 5, word: 10, residual: 15 });
 
 /** How a vocabulary word was reached from a typed word, and what the reach costs in the ranking. */
 export const REACH = Object.freeze({
@@ -33,6 +33,8 @@ export const REACH = Object.freeze({
   prefix: 2,
   /** One letter added, dropped, changed or swapped: "pnemonia". */
   typo: 3,
+  /** The name denies the word ("without diarrhoea") and the query does not: almost no match. */
+  denied: 8,
   /** The typed word is inside the name's word and does not begin it: "viêm" in "tiềnviêm". */
   inside: 20,
 });
@@ -47,7 +49,12 @@ export const TYPO_MIN = 5;
 /** Lookups kept per index before the memo starts again. */
 const MAX_MEMO = 5_000;
 
-const GENERAL = GENERAL_PHRASES.map((phrase) => phrase.split(' '));
+/** The general phrases by their first word. */
+const GENERAL = new Map<string, string[][]>();
+for (const phrase of GENERAL_PHRASES) {
+  const words = phrase.split(' ');
+  GENERAL.set(words[0], [...(GENERAL.get(words[0]) ?? []), words]);
+}
 
 /** Vocabulary entries a typed word reaches, with the cost of each. */
 export type Reach = Map<number, number>;
@@ -61,6 +68,7 @@ export class IcdIndexBuilder {
   readonly #tokens: number[] = [];
   readonly #accents: string[] = [];
   readonly #weights: number[] = [];
+  readonly #denied: number[] = [];
   /** Start of each name's words in the token lists; the names of row r are fields [rowFields[r], rowFields[r + 1]). */
   readonly #fieldStarts: number[] = [];
   readonly #rowFields: number[] = [];
@@ -79,6 +87,7 @@ export class IcdIndexBuilder {
       first ||= key;
       this.#fieldStarts.push(this.#tokens.length);
       const weights = wordWeights(words.keys, words.aside);
+      const denied = deniedWords(words.keys);
       words.keys.forEach((word, at) => {
         const entry = this.#entry(word);
         const postings = this.#postings[entry];
@@ -86,6 +95,7 @@ export class IcdIndexBuilder {
         this.#tokens.push(entry);
         this.#accents.push(words.accented[at]);
         this.#weights.push(weights[at]);
+        this.#denied.push(denied[at]);
       });
     }
   }
@@ -112,6 +122,7 @@ export class IcdIndexBuilder {
       tokens: Int32Array.from(this.#tokens),
       accents: this.#accents,
       weights: Uint8Array.from(this.#weights),
+      denied: Uint8Array.from(this.#denied),
       fieldStarts: Int32Array.from(this.#fieldStarts),
       rowFields: Int32Array.from(this.#rowFields),
     });
@@ -120,13 +131,27 @@ export class IcdIndexBuilder {
 
 /** The weight of each word of a name: general phrases first, then linking words, asides and the rest. */
 function wordWeights(keys: readonly string[], aside: readonly boolean[]): number[] {
-  const weights: number[] = keys.map((word, at) => (LINKING_WORDS.has(word) ? WEIGHT.linking : aside[at] ? WEIGHT.aside : WEIGHT.word));
-  for (const phrase of GENERAL) {
-    for (let start = 0; start + phrase.length <= keys.length; start++) {
-      if (phrase.every((word, offset) => keys[start + offset] === word)) phrase.forEach((_, offset) => (weights[start + offset] = WEIGHT.general));
+  const weights: number[] = keys.map((word, at) =>
+    LINKING_WORDS.has(word) ? WEIGHT.linking : aside[at] ? WEIGHT.aside : RESIDUAL_WORDS.has(word) ? WEIGHT.residual : WEIGHT.word,
+  );
+  keys.forEach((word, start) => {
+    for (const phrase of GENERAL.get(word) ?? []) {
+      if (phrase.every((next, offset) => keys[start + offset] === next)) phrase.forEach((_, offset) => (weights[start + offset] = WEIGHT.general));
     }
-  }
+  });
   return weights;
+}
+
+/**
+ * Per word of a name: how many words before it its denial stands (1 for
+ * "without diarrhoea", 2 for "không có tiêu chảy"), 0 for a word not denied.
+ */
+function deniedWords(keys: readonly string[]): number[] {
+  return keys.map((_, at) => {
+    if (at >= 1 && DENIALS.has(keys[at - 1])) return 1;
+    if (at >= 2 && DENIALS.has(keys[at - 2]) && DENIAL_LINKS.has(keys[at - 1])) return 2;
+    return 0;
+  });
 }
 
 interface IndexParts {
@@ -137,6 +162,7 @@ interface IndexParts {
   tokens: Int32Array;
   accents: string[];
   weights: Uint8Array;
+  denied: Uint8Array;
   fieldStarts: Int32Array;
   rowFields: Int32Array;
 }
@@ -150,6 +176,8 @@ export class IcdIndex {
   readonly accents: string[];
   /** Each of those words' weight (WEIGHT). */
   readonly weights: Uint8Array;
+  /** Each of those words' distance from the word that denies it, 0 when none does. */
+  readonly denied: Uint8Array;
   readonly fieldStarts: Int32Array;
   readonly rowFields: Int32Array;
   readonly #vocabulary: string[];
@@ -169,6 +197,7 @@ export class IcdIndex {
     this.tokens = parts.tokens;
     this.accents = parts.accents;
     this.weights = parts.weights;
+    this.denied = parts.denied;
     this.fieldStarts = parts.fieldStarts;
     this.rowFields = parts.rowFields;
     this.#vocabulary = parts.vocabulary;

@@ -5,20 +5,29 @@
 //   what reaching the words cost        (REACH: exact 0 ... inside a word 20)
 // + the name's words the query left out (WEIGHT: "unspecified" 0, "of" 0.3, others 1)
 // + 0.2 when the words stand in another order than typed
-// + CONTEXT_COST for a code of pregnancy, the newborn or external causes
-//   when the query names no such context
+// + CONTEXT_COST for a code of pregnancy, the newborn, external causes or
+//   health-status factors when the query names no such context, and for a
+//   manifestation (*) code
+// + 8 for a word the name denies ("without diarrhoea") and the query does not
 // + the reading's own cost (a word split or joined).
 // So "hypertension" finds "Essential (primary) hypertension" (cost 0) before
 // "Secondary hypertension" (1) and "Hypertensive heart disease" (1.5 + 2).
-// A category then takes the best cost of its own subdivisions, and ties go
-// to the shorter code, then to the list order: the category before its
-// subdivisions, "Pneumonia, organism unspecified" before its ".9".
+// A category then takes the best cost of its own subdivisions when its own
+// is close to it, and ties go to the shorter code, then to the list order:
+// the category before its subdivisions, "Pneumonia, organism unspecified"
+// before its ".9".
 import { CONTEXTS } from './search-words.ts';
 import { REACH, type IcdIndex, type Reach } from './icd-index.ts';
 import type { QueryReading } from './query.ts';
 
 /** What a code of a context the query does not name pays: more than two left-out words. */
 export const CONTEXT_COST = 4;
+/**
+ * A category takes the cost of a better subdivision when its own name is at
+ * most this much worse: "Pneumonia, organism unspecified" stands for its
+ * family; "Other anaemias" does not stand before "Anaemia, unspecified".
+ */
+const FAMILY_LIFT = 1;
 /** Matched words out of the typed order. */
 const ORDER_COST = 0.2;
 
@@ -70,7 +79,10 @@ function nameCost(index: IcdIndex, start: number, end: number, reaches: readonly
     previous = bestAt;
   }
   let left = 0;
-  for (let at = 0; at < length; at++) if (!covered[at]) left += index.weights[start + at];
+  for (let at = 0; at < length; at++) {
+    if (!covered[at]) left += index.weights[start + at];
+    else if (index.denied[start + at] && !covered[at - index.denied[start + at]]) cost += REACH.denied;
+  }
   return cost + left / 10 + (outOfOrder ? ORDER_COST : 0);
 }
 
@@ -103,6 +115,8 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
         cost += reading.cost;
         const letter = index.rows[position].code_key[0];
         if (CONTEXTS[letter] && !named.has(letter)) cost += CONTEXT_COST;
+        // A manifestation code (*) is written after its cause and is never the primary diagnosis the search serves.
+        if (index.rows[position].asterisk === 1) cost += CONTEXT_COST;
         const known = costs.get(position);
         if (known === undefined || cost < known) costs.set(position, cost);
       }
@@ -115,7 +129,7 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
     const category = index.positionOfCode(key.slice(0, 3));
     if (category === undefined) continue;
     const categoryCost = costs.get(category);
-    if (categoryCost !== undefined && cost < categoryCost) costs.set(category, cost);
+    if (categoryCost !== undefined && cost < categoryCost && categoryCost - cost <= FAMILY_LIFT) costs.set(category, cost);
   }
   const ranked = [...costs.keys()];
   const keyLength = (position: number) => index.rows[position].code_key.length;

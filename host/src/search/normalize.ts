@@ -63,20 +63,11 @@ export interface TextWords {
   aside: boolean[];
 }
 
-const OPENING = /[([]/;
-/** Each character's text key, worked out once: names repeat the same few hundred characters. */
-const CHARACTER_KEYS = new Map<string, string>();
-
-function characterKey(character: string): string {
-  let key = CHARACTER_KEYS.get(character);
-  if (key === undefined) {
-    key = textKey(character);
-    if (key.includes(' ')) key = '';
-    CHARACTER_KEYS.set(character, key);
-  }
-  return key;
-}
-const CLOSING = /[)\]]/;
+/** A word of letters and digits, or a bracket. */
+const WORD_OR_BRACKET = /[\p{L}\p{N}\p{M}]+|[()[\]]/gu;
+/** Each written word's text key, worked out once: names repeat the same few thousand words. */
+const WORD_KEYS = new Map<string, string>();
+const MAX_WORD_KEYS = 100_000;
 
 /**
  * Splits a text into words as textKey does, keeping beside each key the word
@@ -85,29 +76,26 @@ const CLOSING = /[)\]]/;
  */
 export function textWords(value: string): TextWords {
   const words: TextWords = { keys: [], accented: [], aside: [] };
-  let key = '';
-  let accented = '';
   let depth = 0;
-  const end = () => {
-    if (key) {
-      words.keys.push(key);
-      words.accented.push(accented);
-      words.aside.push(depth > 0);
+  for (const [token] of value.normalize('NFC').toLowerCase().matchAll(WORD_OR_BRACKET)) {
+    if (token === '(' || token === '[') depth++;
+    else if (token === ')' || token === ']') depth = Math.max(0, depth - 1);
+    else {
+      let key = WORD_KEYS.get(token);
+      if (key === undefined) {
+        key = textKey(token);
+        if (WORD_KEYS.size >= MAX_WORD_KEYS) WORD_KEYS.clear();
+        WORD_KEYS.set(token, key);
+      }
+      if (!key) continue;
+      // A letter without a key form (ø) splits the written word as it splits the key.
+      const parts = key.split(' ');
+      for (const part of parts) {
+        words.keys.push(part);
+        words.accented.push(parts.length === 1 ? token : part);
+        words.aside.push(depth > 0);
+      }
     }
-    key = '';
-    accented = '';
-  };
-  for (const character of value.normalize('NFC').toLowerCase()) {
-    const folded = characterKey(character);
-    if (folded) {
-      key += folded;
-      accented += character;
-      continue;
-    }
-    end();
-    if (OPENING.test(character)) depth++;
-    else if (CLOSING.test(character) && depth > 0) depth--;
   }
-  end();
   return words;
 }

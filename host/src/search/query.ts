@@ -11,7 +11,7 @@ const MAX_EXPANSIONS = 4;
 /** Synonyms tried per query. */
 const MAX_SYNONYMS = 4;
 /** Longest term of the synonym table looked for, in words. */
-const MAX_TERM_WORDS = 4;
+const MAX_TERM_WORDS = 6;
 
 /** One way of reading the query as words. */
 export interface QueryReading {
@@ -72,7 +72,7 @@ export class QueryParser {
     }
     const abbreviations = new Set(expansions.map((expansion) => expansion.abbreviation_key));
     asTyped.whole = words.map((word) => abbreviations.has(word));
-    if (synonyms) readings.push(...this.#synonymReadings(words));
+    if (synonyms) readings.push(...readings.flatMap((read) => this.#synonymReadings(read.words)).slice(0, MAX_SYNONYMS));
     return { code, readings };
   }
 

@@ -14,9 +14,13 @@ export const GENERAL_PHRASES: readonly string[] = Object.freeze([
   'site not specified',
   'organism unspecified',
   'part unspecified',
+  'not specified as haemorrhage or infarction', // the unspecified stroke, I64
   'not elsewhere classified',
   'not otherwise specified',
   'nos',
+  'other and unspecified',
+  'khac va khong dac hieu', // khác và không đặc hiệu: other and unspecified
+  'tac nhan khong xac dinh', // tác nhân không xác định: organism unspecified
   'essential',
   'primary',
   'idiopathic',
@@ -27,7 +31,21 @@ export const GENERAL_PHRASES: readonly string[] = Object.freeze([
   'chua xac dinh', // chưa xác định: not yet determined
   'vo can', // vô căn: essential, idiopathic
   'nguyen phat', // nguyên phát: primary
+  'khong xac dinh do xuat huyet hay nhoi mau', // the unspecified stroke, I64
 ]);
+
+/**
+ * Words that deny the word after them: "without" in "Irritable bowel
+ * syndrome without diarrhoea", "không" in "không phụ thuộc insulin". A query
+ * word found right after one of them, when the query does not hold the
+ * denial too, is hardly found at all.
+ */
+export const DENIALS: ReadonlySet<string> = Object.freeze(new Set(['without', 'non', 'no', 'khong']));
+/** A denial followed by this word denies the word after it: "không có tiêu chảy". */
+export const DENIAL_LINKS: ReadonlySet<string> = Object.freeze(new Set(['co']));
+
+/** Words of a residual code ("Other anaemias", "Viêm phổi khác"): they count more than a word. */
+export const RESIDUAL_WORDS: ReadonlySet<string> = Object.freeze(new Set(['other', 'khac']));
 
 /** Linking words: they count a little, so a name padded with them still loses to a shorter one. */
 export const LINKING_WORDS: ReadonlySet<string> = Object.freeze(
@@ -43,6 +61,8 @@ export const LINKING_WORDS: ReadonlySet<string> = Object.freeze(
  * holds one of its words: "hypertension" means I10, "hypertension pregnancy" O13.
  */
 export const CONTEXTS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  // Factors influencing health status: a history, a screening, a contact, not the disease itself.
+  Z: Object.freeze(['history', 'family', 'personal', 'screening', 'examination', 'contact', 'carrier', 'follow', 'care', 'tien', 'su', 'kham', 'sang', 'loc']),
   // Pregnancy, childbirth and the puerperium.
   O: Object.freeze([
     'pregnancy', 'pregnant', 'gestational', 'gestation', 'obstetric', 'puerperal', 'puerperium', 'postpartum', 'antepartum',

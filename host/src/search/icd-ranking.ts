@@ -123,13 +123,14 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
     }
   }
   // A category stands for its family: it takes the best cost among its subdivisions.
-  for (const [position, cost] of costs) {
+  // Measured against the category's own cost, so one close subdivision does not carry it on to a far better one.
+  const own = new Map(costs);
+  for (const [position, cost] of own) {
     const key = index.rows[position].code_key;
     if (key.length <= 3) continue;
     const category = index.positionOfCode(key.slice(0, 3));
-    if (category === undefined) continue;
-    const categoryCost = costs.get(category);
-    if (categoryCost !== undefined && cost < categoryCost && categoryCost - cost <= FAMILY_LIFT) costs.set(category, cost);
+    const categoryCost = category === undefined ? undefined : own.get(category);
+    if (categoryCost !== undefined && categoryCost - cost <= FAMILY_LIFT && cost < costs.get(category!)!) costs.set(category!, cost);
   }
   const ranked = [...costs.keys()];
   const keyLength = (position: number) => index.rows[position].code_key.length;

@@ -19,11 +19,11 @@ export const GENERAL_PHRASES: readonly string[] = Object.freeze([
   'not otherwise specified',
   'nos',
   'other and unspecified',
+  'virus not identified', // J11 Influenza, virus not identified
   'khac va khong dac hieu', // khác và không đặc hiệu: other and unspecified
   'tac nhan khong xac dinh', // tác nhân không xác định: organism unspecified
   'essential',
   'primary',
-  'idiopathic',
   'benh', // bệnh: "disease", the head of most Vietnamese names
   'benh ly', // bệnh lý: "disorder", as the national list writes I10
   'khong dac hieu', // không đặc hiệu: unspecified

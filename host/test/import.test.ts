@@ -28,6 +28,7 @@ describe('a malformed file is refused with the line or record at fault, and noth
     { title: 'a suggestion that is no code of the file', files: { icd: malformed('dangling-suggestion.csv') }, message: 'dangling-suggestion.csv, line 2, column suggestions: E11.8 is not a code of this file' },
     { title: 'a flag that is not 0 or 1', files: { icd: malformed('bad-flag.csv') }, message: 'bad-flag.csv, line 2, column primary_allowed: "yes" is not 0, 1 or empty' },
     { title: 'an unknown status', files: { icd: malformed('bad-status.csv') }, message: 'bad-status.csv, line 2, column status: "in force" is not one of "active", "cancelled"' },
+    { title: 'a code with no name in either column', files: { icd: malformed('nameless-code.csv') }, message: 'nameless-code.csv, line 2, column name_vi: empty, and name_en is empty too' },
     { title: 'a missing column', files: { icd: malformed('missing-name-column.csv') }, message: 'missing-name-column.csv, line 1: missing column(s) name_vi' },
     { title: 'an unknown content type', files: { protocols: [malformed('bad-content-type.json')] }, message: 'bad-content-type.json, record 2 (slug "viem-gan"), field content_type: "article" is not "protocol" or "procedure"' },
     { title: 'an unknown specialty', files: { protocols: [malformed('unknown-chuyen-khoa.json')] }, message: 'unknown-chuyen-khoa.json, record 1 (slug "viem-phoi"), field specialty_key: "khong-co" is not a specialty of the library' },
@@ -81,6 +82,40 @@ describe('a good file', () => {
     ]);
   });
 
+  it('takes an English-only list, its cards named in English', async () => {
+    loadDataFiles(host.db, { icd: path.join(FIXTURES, 'english-only', 'icd10.csv') }, { sampleOnly: false });
+    await host.settled();
+    const { body } = await host.get('/wp-json/qor-icd10/v1/search?q=hypertension');
+    const [card] = body.results;
+    expect([card.code, card.name_vi, card.name_en, card.evaluation.copy_formats.code_name]).toEqual([
+      'I10',
+      '',
+      'Essential (primary) hypertension',
+      'I10 - Essential (primary) hypertension',
+    ]);
+    expect(await icdCodes('q=pneumonia')).toEqual(['J18', 'J18.9']);
+  });
+
+  it('answers from the list as it was until the new index is ready, then from the new list', async () => {
+    const codesFor = () => Promise.all([icdCodes('q=hypertension'), icdCodes('q=tăng+huyết+áp')]);
+    expect(await codesFor()).toEqual([['I10', 'I11'], ['I10', 'I11']]);
+    loadDataFiles(host.db, { icd: path.join(FIXTURES, 'english-only', 'icd10.csv') }, { sampleOnly: false });
+    // The request right after the import finds the old codes, cards and all, rather than waiting for the rebuild.
+    const during = await host.get('/wp-json/qor-icd10/v1/search?q=tăng+huyết+áp');
+    expect(during.body.results.map((card: { code: string; name_vi: string }) => `${card.code} ${card.name_vi}`)).toEqual([
+      'I10 Tăng huyết áp vô căn (nguyên phát)',
+      'I11 Bệnh tim do tăng huyết áp',
+    ]);
+    await host.settled();
+    expect(await codesFor()).toEqual([['I10'], []]);
+  });
+
+  it('replaces the synonyms, which then read the query', async () => {
+    expect(await icdCodes('q=huyết+áp+cao')).toEqual([]);
+    expect(loadDataFiles(host.db, { synonyms: good('icd-synonyms.csv') }, { sampleOnly: false })).toEqual({ synonyms: 1 });
+    expect(await icdCodes('q=huyết+áp+cao')).toEqual(['I10', 'I11']);
+  });
+
   it('marks an imported YHCT list as no longer the sample set', async () => {
     loadDataFiles(host.db, { yhct: path.join(FIXTURE_DATASET, 'yhct.csv') }, { sampleOnly: false });
     expect((await host.get('/wp-json/qor-icd10/v1/yhct/search')).body.is_sample_only).toBe(false);
@@ -103,9 +138,9 @@ describe('the import command', () => {
 
   it('imports into a database file and reports what it loaded', () => {
     const db = path.join(dir, 'real.sqlite');
-    expect(run(['--db', db, '--icd', good('icd10.csv'), '--protocols', good('protocols.json')])).toEqual({
+    expect(run(['--db', db, '--icd', good('icd10.csv'), '--synonyms', good('icd-synonyms.csv'), '--protocols', good('protocols.json')])).toEqual({
       code: 0,
-      out: [`Imported into ${db}:`, '  ICD-10 codes: 2 (list replaced)', '  protocols added: 1, replaced: 1'],
+      out: [`Imported into ${db}:`, '  ICD-10 codes: 2 (list replaced)', '  synonyms: 1', '  protocols added: 1, replaced: 1'],
       err: [],
     });
   });

@@ -1,12 +1,14 @@
 // Markup of the primary-diagnosis checker's answer.
 import { escapeHtml } from '../common/escape.ts';
 import { evaluationTexts, paragraphs, renderBadges, renderSuggestions, severityOf } from './cards.ts';
-import { asRecord, textOf } from './reply.ts';
+import { asRecord, firstText, textOf } from './reply.ts';
 
 function checkTitle(reply: Record<string, unknown>): string {
   const code = escapeHtml(textOf(reply.code));
   if (reply.found !== true) return code;
-  const name = escapeHtml(textOf(asRecord(reply.item).name_vi));
+  // A list without Vietnamese names names the code in English.
+  const item = asRecord(reply.item);
+  const name = escapeHtml(firstText(item.name_vi, item.name_en));
   return `<span class="qor-icd10-code">${code}</span> ${name}`;
 }
 

@@ -91,7 +91,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
   app.addHook('onReady', async () => {
     const compile = app.serializerCompiler;
     if (compile) serializeCard = compile({ schema: codeRecord, method: 'GET', url: '/search', httpStatus: '200' });
-    services.icdCards.prepare(serializeCard);
+    services.icdCards.prepare();
   });
 
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(

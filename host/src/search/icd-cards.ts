@@ -52,19 +52,22 @@ function suggestionKeys(row: IcdRow): string[] {
 }
 
 /** The suggestions of those keys whose code is in the list; codes the list lacks are left out. */
-function suggestionsFrom(keys: readonly string[], known: ReadonlyMap<string, Suggestion>): Suggestion[] {
+function suggestionsFrom(keys: readonly string[], named: (key: string) => Suggestion | undefined): Suggestion[] {
   return keys.flatMap((key) => {
-    const code = known.get(key);
+    const code = named(key);
     return code ? [{ code: code.code, name_vi: code.name_vi, name_en: code.name_en }] : [];
   });
 }
 
-/** The card of one row; `byCodeKey` and `linked` hold every code of the list and the protocols linked to each. */
-export function buildCard(row: IcdRow, byCodeKey: ReadonlyMap<string, Suggestion>, linked: ReadonlyMap<string, LinkedProtocol[]>): IcdCard {
+/** Serialised cards kept per copy of the list. */
+const CARD_CACHE = 8_000;
+
+/** The card of one row; `named` finds a code of the list by its key, `linked` the protocols linked to each code. */
+export function buildCard(row: IcdRow, named: (key: string) => Suggestion | undefined, linked: ReadonlyMap<string, LinkedProtocol[]>): IcdCard {
   return {
     ...codeFields(row),
     evaluation: evaluateCode(row),
-    suggestions: suggestionsFrom(suggestionKeys(row), byCodeKey),
+    suggestions: suggestionsFrom(suggestionKeys(row), named),
     linked_protocols: linked.get(row.code_key) ?? [],
     protocols_url: protocolsForCodeUrl(row.code),
   };
@@ -83,30 +86,39 @@ export class IcdCards {
   suggestions(row: IcdRow): Suggestion[] {
     const keys = suggestionKeys(row);
     const known = new Map(this.#icd.namesByCodeKeys([...new Set(keys)]).map((name) => [name.code_key, name]));
-    return suggestionsFrom(keys, known);
+    return suggestionsFrom(keys, (key) => known.get(key));
   }
 
-  /**
-   * Builds the cards of the stored list before the host serves; `serialize`
-   * turns each into the JSON of a reply once, with every later generation.
-   */
-  prepare(serialize: ((card: IcdCard) => string) | undefined): void {
-    this.#data.prepare(serialize);
+  /** Builds the copy of the stored list before the host serves. */
+  prepare(): void {
+    this.#data.current();
   }
 
   /**
    * The cards of the given ids as UTF-8 JSON, from the copy of the list the
-   * search answered from: a reply is their bytes put together, with no text
-   * to build or encode again.
+   * search answered from. A card is made and serialised the first time it is
+   * asked for and its bytes kept for the next replies (the cards asked for
+   * lately, not all of a list of 70,000 codes).
    */
   cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
-    const { cards, json } = this.#data.current();
+    const { index, rows, linked, json: cache } = this.#data.current();
+    const named = (key: string) => {
+      const position = index.positionOfCode(key);
+      return position === undefined ? undefined : index.rows[position];
+    };
     return ids.map((id) => {
-      let bytes = json.get(id);
-      if (!bytes) {
-        bytes = Buffer.from(serialize(cards.get(id)!), 'utf8');
-        json.set(id, bytes);
+      let bytes = cache.get(id);
+      if (bytes) {
+        // Kept in the order of use: the oldest goes first when the cache is full.
+        cache.delete(id);
+      } else {
+        // A buffer of its own: a small one cut from Node's shared pool would keep the whole 8 KB slab alive while cached.
+        const json = serialize(buildCard(rows.get(id)!, named, linked));
+        bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
+        bytes.write(json, 'utf8');
+        if (cache.size >= CARD_CACHE) cache.delete(cache.keys().next().value!);
       }
+      cache.set(id, bytes);
       return bytes;
     });
   }

@@ -1,5 +1,6 @@
 // The ICD-10 list of one data generation as the search serves it: the name
-// index, the rows, every code's result card and its serialised bytes. Every
+// index, the rows and the protocols linked to them, from which the result
+// cards are made. Every
 // load raises the generation in meta (also from another process); a search
 // that sees a new generation starts building its copy in the background, in
 // slices of a few milliseconds between requests, and goes on answering from
@@ -7,7 +8,6 @@
 // no request waits for a rebuild and none sees half of one.
 import type { Database, Statement } from 'better-sqlite3';
 import { IcdIndexBuilder, type IcdIndex } from './icd-index.ts';
-import { buildCard, type IcdCard } from './icd-cards.ts';
 import type { LinkedProtocol } from './library.ts';
 import type { IcdRow } from './icd-search.ts';
 
@@ -16,8 +16,9 @@ export interface IcdGeneration {
   index: IcdIndex;
   /** Rows by id. */
   rows: Map<number, IcdRow>;
-  cards: Map<number, IcdCard>;
-  /** Cards as UTF-8 JSON, by id; filled as the serialiser meets them when it was not known at build time. */
+  /** The protocols linked to each code key that has any. */
+  linked: Map<string, LinkedProtocol[]>;
+  /** Cards as UTF-8 JSON, by id, for the cards asked for lately (CARD_CACHE of them). */
   json: Map<number, Buffer>;
 }
 
@@ -53,21 +54,18 @@ export function rowOf(values: unknown[]): IcdRow {
 }
 
 /** Rows read per step of a build. */
-const PAGE = 1_000;
-/** Cards built or serialised per step. */
-const CARD_STEP = 500;
+const PAGE = 250;
 /** A background build works this long before it lets requests in. */
 const SLICE_MS = 4;
 
-type Serialize = (card: IcdCard) => string;
 type LinkedProtocols = (keys: readonly string[]) => Map<string, LinkedProtocol[]>;
 
 export class IcdData {
   readonly #db: Database;
   readonly #generation: Statement;
   readonly #page: Statement;
+  readonly #linkedKeys: Statement;
   #linked: LinkedProtocols = () => new Map();
-  #serialize: Serialize | undefined;
   #current: IcdGeneration | undefined;
   /** The generation being built in the background, if any. */
   #building: unknown = undefined;
@@ -77,6 +75,7 @@ export class IcdData {
     this.#db = db;
     this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
     // Rows as arrays: better-sqlite3 builds them several times faster than objects.
+    this.#linkedKeys = db.prepare('SELECT DISTINCT code_key FROM protocol_icd').pluck();
     this.#page = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.id > ? ORDER BY c.id LIMIT ${PAGE}`).raw();
   }
 
@@ -85,11 +84,6 @@ export class IcdData {
     this.#linked = linked;
   }
 
-  /** Builds the first copy at once (before the host serves), serialising every card with `serialize`. */
-  prepare(serialize: Serialize | undefined): void {
-    this.#serialize = serialize;
-    this.current();
-  }
 
   /**
    * The copy to answer from: the one of the stored generation, else the last
@@ -162,20 +156,9 @@ export class IcdData {
       yield;
       if (page.length < PAGE) break;
     }
-    const index = builder.finish();
-    yield;
-    const byCodeKey = new Map([...rows.values()].map((row) => [row.code_key, row]));
-    const linked = this.#linked([...byCodeKey.keys()]);
-    yield;
-    const cards = new Map<number, IcdCard>();
-    const json = new Map<number, Buffer>();
-    let done = 0;
-    for (const row of rows.values()) {
-      const card = buildCard(row, byCodeKey, linked);
-      cards.set(row.id, card);
-      if (this.#serialize) json.set(row.id, Buffer.from(this.#serialize(card), 'utf8'));
-      if (++done % CARD_STEP === 0) yield;
-    }
-    return { generation, index, rows, cards, json };
+    const index = yield* builder.finishing();
+    // Only the few codes with linked protocols are asked for, not every code of the list.
+    const linked = this.#linked((this.#linkedKeys.all() as string[]).filter((key) => index.positionOfCode(key) !== undefined));
+    return { generation, index, rows, linked, json: new Map() };
   }
 }

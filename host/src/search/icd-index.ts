@@ -13,11 +13,8 @@ import { DENIAL_LINKS, DENIALS, GENERAL_PHRASES, LINKING_WORDS, RESIDUAL_WORDS }
 import { oneEditApart, stem } from './word-tolerance.ts';
 import type { IcdRow } from './icd-search.ts';
 
-/** What the ranking and the filters read of a row: its flags and its names. */
-export type IndexedRow = Pick<
-  IcdRow,
-  'id' | 'code_key' | 'status' | 'is_new' | 'primary_allowed' | 'sex' | 'dagger' | 'asterisk' | 'death_code' | 'not_recommended' | 'suggestions' | 'name_vi' | 'name_en'
->;
+/** A row as the index holds it: the whole stored row, which the cards of a search are made from. */
+export type IndexedRow = IcdRow;
 
 /** What a left-out word of a name costs, in tenths: general words, asides in brackets, linking words, the rest. */
 export const WEIGHT = Object.freeze({ general: 0, linking: 3, aside: 5, word: 10, residual: 15 });
@@ -46,6 +43,8 @@ export const INSIDE_MIN = 4;
 /** Typed words of this length or more may carry one slip. */
 export const TYPO_MIN = 5;
 
+/** Postings sorted per step of a build. */
+const POSTINGS_STEP = 25_000;
 /** Lookups kept per index before the memo starts again. */
 const MAX_MEMO = 5_000;
 
@@ -66,7 +65,9 @@ export class IcdIndexBuilder {
   readonly #vocabulary: string[] = [];
   readonly #postings: number[][] = [];
   readonly #tokens: number[] = [];
-  readonly #accents: string[] = [];
+  readonly #accents: number[] = [];
+  readonly #accentOf = new Map<string, number>();
+  readonly #accentWords: string[] = [];
   readonly #weights: number[] = [];
   readonly #denied: number[] = [];
   /** Start of each name's words in the token lists; the names of row r are fields [rowFields[r], rowFields[r + 1]). */
@@ -93,7 +94,7 @@ export class IcdIndexBuilder {
         const postings = this.#postings[entry];
         if (postings[postings.length - 1] !== position) postings.push(position);
         this.#tokens.push(entry);
-        this.#accents.push(words.accented[at]);
+        this.#accents.push(this.#accent(words.accented[at], word));
         this.#weights.push(weights[at]);
         this.#denied.push(denied[at]);
       });
@@ -111,20 +112,90 @@ export class IcdIndexBuilder {
     return entry;
   }
 
+  /** The entry of a written form that differs from its key ("huyết" for "huyet"), -1 for one that does not. */
+  #accent(written: string, key: string): number {
+    if (written === key) return -1;
+    let entry = this.#accentOf.get(written);
+    if (entry === undefined) {
+      entry = this.#accentWords.length;
+      this.#accentOf.set(written, entry);
+      this.#accentWords.push(written);
+    }
+    return entry;
+  }
+
   finish(): IcdIndex {
+    const steps = this.finishing();
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** The index in steps of a few milliseconds each (a list of 70,000 codes takes some hundred). */
+  *finishing(): Generator<void, IcdIndex> {
     this.#rowFields.push(this.#fieldStarts.length);
     this.#fieldStarts.push(this.#tokens.length);
+    const size = this.rows.length;
+    // The weight of each row's lightest name: what a query leaves out of it is at least this, less what it covers.
+    const rowWeights = new Uint16Array(size);
+    for (let row = 0; row < size; row++) {
+      let lightest = Infinity;
+      for (let field = this.#rowFields[row]; field < this.#rowFields[row + 1]; field++) {
+        let total = 0;
+        for (let at = this.#fieldStarts[field]; at < this.#fieldStarts[field + 1]; at++) total += this.#weights[at];
+        lightest = Math.min(lightest, total);
+      }
+      rowWeights[row] = Math.min(lightest, 0xffff);
+    }
+    yield;
+    // Lightest names first, so a scan can stop where no later row can reach the page.
+    const byWeight = (a: number, b: number) => rowWeights[a] - rowWeights[b] || a - b;
+    const postings: Int32Array[] = [];
+    let sorted = 0;
+    for (const list of this.#postings) {
+      postings.push(Int32Array.from(list).sort(byWeight));
+      sorted += list.length;
+      if (sorted >= POSTINGS_STEP) {
+        sorted = 0;
+        yield;
+      }
+    }
+    const tokens = Int32Array.from(this.#tokens);
+    yield;
+    const accents = Int32Array.from(this.#accents);
+    yield;
+    const weights = Uint8Array.from(this.#weights);
+    const denied = Uint8Array.from(this.#denied);
+    yield;
+    const codePosition = new Map<string, number>();
+    this.rows.forEach((row, position) => codePosition.set(row.code_key, position));
+    const categories = Int32Array.from(this.rows, (row) => (row.code_key.length > 3 ? (codePosition.get(row.code_key.slice(0, 3)) ?? -1) : -1));
+    yield;
+    // Lists come in code order as a rule, and then need no sort; otherwise the engine's own string
+    // sort, far quicker than a comparison function over 70,000 codes ("\u0001" sorts below every code character).
+    let byCodeKey = Int32Array.from(this.rows.keys());
+    if (this.rows.some((row, position) => position > 0 && this.rows[position - 1].code_key > row.code_key)) {
+      const sortedKeys = this.rows.map((row, position) => `${row.code_key}\u0001${position}`).sort();
+      yield;
+      byCodeKey = Int32Array.from(sortedKeys, (entry) => Number(entry.slice(entry.indexOf('\u0001') + 1)));
+    }
+    yield;
     return new IcdIndex({
       rows: this.rows,
       vocabulary: this.#vocabulary,
       entryOf: this.#entryOf,
-      postings: this.#postings.map((list) => Int32Array.from(list)),
-      tokens: Int32Array.from(this.#tokens),
-      accents: this.#accents,
-      weights: Uint8Array.from(this.#weights),
-      denied: Uint8Array.from(this.#denied),
+      postings,
+      rowWeights,
+      tokens,
+      accents,
+      accentOf: this.#accentOf,
+      weights,
+      denied,
       fieldStarts: Int32Array.from(this.#fieldStarts),
       rowFields: Int32Array.from(this.#rowFields),
+      codePosition,
+      categories,
+      byCodeKey,
     });
   }
 }
@@ -159,12 +230,17 @@ interface IndexParts {
   vocabulary: string[];
   entryOf: Map<string, number>;
   postings: Int32Array[];
+  rowWeights: Uint16Array;
   tokens: Int32Array;
-  accents: string[];
+  accents: Int32Array;
+  accentOf: Map<string, number>;
   weights: Uint8Array;
   denied: Uint8Array;
   fieldStarts: Int32Array;
   rowFields: Int32Array;
+  codePosition: Map<string, number>;
+  categories: Int32Array;
+  byCodeKey: Int32Array;
 }
 
 export class IcdIndex {
@@ -172,18 +248,25 @@ export class IcdIndex {
   readonly rows: IndexedRow[];
   /** Vocabulary entry of each word of every name, the names one after another. */
   readonly tokens: Int32Array;
-  /** Each of those words as written, lower case with accents. */
-  readonly accents: string[];
+  /** Each of those words' written form with accents (accentOf), -1 when it is written as its key. */
+  readonly accents: Int32Array;
   /** Each of those words' weight (WEIGHT). */
   readonly weights: Uint8Array;
   /** Each of those words' distance from the word that denies it, 0 when none does. */
   readonly denied: Uint8Array;
   readonly fieldStarts: Int32Array;
   readonly rowFields: Int32Array;
+  /** Per row, the sum of the weights of its lightest name. */
+  readonly rowWeights: Uint16Array;
+  /** Per row, the position of its three-character category when it is a subdivision of one in the list, else -1. */
+  readonly categories: Int32Array;
+  /** Per vocabulary entry, the heaviest weight it has in any name. */
+  readonly entryWeights: Uint8Array;
   readonly #vocabulary: string[];
   readonly #entryOf: Map<string, number>;
+  readonly #accentOf: Map<string, number>;
   readonly #postings: Int32Array[];
-  readonly #codePosition = new Map<string, number>();
+  readonly #codePosition: Map<string, number>;
   /** Positions sorted by code key, for code prefixes. */
   readonly #byCodeKey: Int32Array;
   /** Vocabulary entries sorted by word, for word prefixes. */
@@ -196,15 +279,20 @@ export class IcdIndex {
     this.rows = parts.rows;
     this.tokens = parts.tokens;
     this.accents = parts.accents;
+    this.#accentOf = parts.accentOf;
     this.weights = parts.weights;
     this.denied = parts.denied;
     this.fieldStarts = parts.fieldStarts;
     this.rowFields = parts.rowFields;
+    this.rowWeights = parts.rowWeights;
     this.#vocabulary = parts.vocabulary;
     this.#entryOf = parts.entryOf;
     this.#postings = parts.postings;
-    this.rows.forEach((row, position) => this.#codePosition.set(row.code_key, position));
-    this.#byCodeKey = Int32Array.from(this.rows.keys()).sort((a, b) => compare(this.rows[a].code_key, this.rows[b].code_key) || a - b);
+    this.#codePosition = parts.codePosition;
+    this.categories = parts.categories;
+    this.#byCodeKey = parts.byCodeKey;
+    this.entryWeights = new Uint8Array(this.#vocabulary.length);
+    this.tokens.forEach((entry, at) => (this.entryWeights[entry] = Math.max(this.entryWeights[entry], this.weights[at])));
     this.#sortedEntries = Int32Array.from(this.#vocabulary.keys()).sort((a, b) => compare(this.#vocabulary[a], this.#vocabulary[b]));
     this.#vocabulary.forEach((word, entry) => {
       const key = stem(word);
@@ -238,12 +326,21 @@ export class IcdIndex {
     return found.sort((a, b) => a - b);
   }
 
+  /** The entry of a typed word's written form, -2 when no name writes it so (it then differs from every name's). */
+  accentOf(written: string): number {
+    return this.#accentOf.get(written) ?? -2;
+  }
+
+  get vocabularySize(): number {
+    return this.#vocabulary.length;
+  }
+
   /** True when the word is a word of some name. */
   hasWord(word: string): boolean {
     return this.#entryOf.has(word);
   }
 
-  /** Positions, ascending, of the rows holding a vocabulary entry. */
+  /** Positions of the rows holding a vocabulary entry, the lightest names first (rowWeights), then in code order. */
   postings(entry: number): Int32Array {
     return this.#postings[entry];
   }

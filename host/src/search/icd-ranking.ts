@@ -17,7 +17,7 @@
 // the category before its subdivisions, "Pneumonia, organism unspecified"
 // before its ".9".
 import { CONTEXTS } from './search-words.ts';
-import { REACH, type IcdIndex, type Reach } from './icd-index.ts';
+import { REACH, WEIGHT, type IcdIndex, type Reach } from './icd-index.ts';
 import type { QueryReading } from './query.ts';
 
 /** What a code of a context the query does not name pays: more than two left-out words. */
@@ -47,11 +47,23 @@ function namedContexts(readings: readonly QueryReading[]): Set<string> {
 /** Covered word positions of the name being scored; names are far shorter than this. */
 const covered = new Uint8Array(4096);
 
+/** What reaching each vocabulary entry costs one query word; NaN for the entries it does not reach. */
+type ReachCosts = Float32Array;
+
+function reachCosts(index: IcdIndex, reach: Reach): ReachCosts {
+  const costs = new Float32Array(index.vocabularySize).fill(NaN);
+  for (const [entry, cost] of reach) costs[entry] = cost;
+  return costs;
+}
+
 /**
  * The cost of one name (tokens [start, end)) for a reading whose words reach
- * the vocabulary as `reaches` says; Infinity when a word is not in it.
+ * the vocabulary at `reaches`; Infinity when a word is not in it. `accents`
+ * holds, per word, the accent entry of its typed form, or -1 when it was
+ * typed without accents.
  */
-function nameCost(index: IcdIndex, start: number, end: number, reaches: readonly Reach[], accents: readonly (string | null)[]): number {
+function nameCost(index: IcdIndex, start: number, end: number, reaches: readonly ReachCosts[], accents: Int32Array): number {
+  const { tokens } = index;
   let cost = 0;
   let previous = -1;
   let outOfOrder = false;
@@ -59,14 +71,14 @@ function nameCost(index: IcdIndex, start: number, end: number, reaches: readonly
   covered.fill(0, 0, length);
   for (let word = 0; word < reaches.length; word++) {
     const reach = reaches[word];
+    const accent = accents[word];
     let best = Infinity;
     let bestAt = -1;
     for (let at = 0; at < length; at++) {
-      const reachCost = reach.get(index.tokens[start + at]);
-      if (reachCost === undefined) continue;
-      const accent = accents[word];
+      const reachCost = reach[tokens[start + at]];
+      if (reachCost !== reachCost) continue; // NaN: not reached
       // A name's word already taken by another query word serves again only when nothing else does.
-      const total = reachCost + (accent !== null && index.accents[start + at] !== accent ? REACH.otherAccent : 0) + (covered[at] ? 1 : 0);
+      const total = reachCost + (accent >= 0 && index.accents[start + at] !== accent ? REACH.otherAccent : 0) + covered[at];
       if (total < best) {
         best = total;
         bestAt = at;
@@ -87,7 +99,7 @@ function nameCost(index: IcdIndex, start: number, end: number, reaches: readonly
 }
 
 /** The best cost any name of the row gives the reading. */
-function rowCost(index: IcdIndex, position: number, reaches: readonly Reach[], accents: readonly (string | null)[]): number {
+function rowCost(index: IcdIndex, position: number, reaches: readonly ReachCosts[], accents: Int32Array): number {
   let best = Infinity;
   for (let field = index.rowFields[position]; field < index.rowFields[position + 1]; field++) {
     const cost = nameCost(index, index.fieldStarts[field], index.fieldStarts[field + 1], reaches, accents);
@@ -96,44 +108,215 @@ function rowCost(index: IcdIndex, position: number, reaches: readonly Reach[], a
   return best;
 }
 
+/** The costs of the best rows scored so far, the worst on top: the bar a row must clear to reach the page. */
+class PageBar {
+  readonly #heap: number[] = [];
+  constructor(readonly size: number) {}
+
+  /** Infinity until the page is full, then the worst cost on it. */
+  get bar(): number {
+    return this.#heap.length < this.size ? Infinity : this.#heap[0];
+  }
+
+  offer(cost: number): void {
+    const heap = this.#heap;
+    if (heap.length < this.size) {
+      heap.push(cost);
+      for (let at = heap.length - 1; at > 0; ) {
+        const parent = (at - 1) >> 1;
+        if (heap[parent] >= heap[at]) break;
+        [heap[parent], heap[at]] = [heap[at], heap[parent]];
+        at = parent;
+      }
+    } else if (cost < heap[0]) {
+      heap[0] = cost;
+      for (let at = 0; ; ) {
+        const left = at * 2 + 1;
+        const right = left + 1;
+        let largest = at;
+        if (left < heap.length && heap[left] > heap[largest]) largest = left;
+        if (right < heap.length && heap[right] > heap[largest]) largest = right;
+        if (largest === at) break;
+        [heap[largest], heap[at]] = [heap[at], heap[largest]];
+        at = largest;
+      }
+    }
+  }
+}
+
+/** The least a reach costs. */
+function cheapest(reach: Reach): number {
+  let least = Infinity;
+  for (const cost of reach.values()) if (cost < least) least = cost;
+  return least;
+}
+
+/**
+ * Ranks the rows holding every word of some reading. Only rows that can
+ * still reach the page are scored: postings list the lightest names first,
+ * and a row's cost is at least what reaching its words costs plus what its
+ * name weighs beyond the words the query can cover, so a scan stops where
+ * that bound passes the page's worst cost. The count is taken apart, from
+ * the rows holding each word, and is exact.
+ */
+/**
+ * Per-row work space of one index, kept between searches: a search marks the
+ * rows it touches with its own stamp instead of clearing lists of every row
+ * (70,000 of them) each time. Searches run one at a time on the one thread.
+ */
+class Scratch {
+  readonly costs: Float64Array;
+  readonly own: Float64Array;
+  /** Stamp of the search whose cost a row holds. */
+  readonly costed: Uint32Array;
+  readonly counted: Uint32Array;
+  readonly seen: Uint32Array;
+  /** Per other word of a reading, the rows holding it. */
+  readonly holding: Uint32Array[] = [];
+  #stamp = 0;
+
+  constructor(readonly size: number) {
+    this.costs = new Float64Array(size);
+    this.own = new Float64Array(size);
+    this.costed = new Uint32Array(size);
+    this.counted = new Uint32Array(size);
+    this.seen = new Uint32Array(size);
+  }
+
+  /** A stamp no row carries yet. */
+  next(): number {
+    if (this.#stamp === 0xffffffff) {
+      this.#stamp = 0;
+      for (const marks of [this.costed, this.counted, this.seen, ...this.holding]) marks.fill(0);
+    }
+    return ++this.#stamp;
+  }
+
+  holdingList(word: number): Uint32Array {
+    return (this.holding[word] ??= new Uint32Array(this.size));
+  }
+}
+
+const scratches = new WeakMap<IcdIndex, Scratch>();
+
+/**
+ * Ranks the rows holding every word of some reading. Only rows that can
+ * still reach the page are scored: postings list the lightest names first,
+ * and a row's cost is at least what reaching its words costs plus what its
+ * name weighs beyond the words the query can cover, so a scan stops where
+ * that bound passes the page's worst cost. The count is taken apart, from
+ * the rows holding each word, and is exact.
+ */
 export function rankByName(index: IcdIndex, readings: readonly QueryReading[], kept: (position: number) => boolean, limit: number): RankedRows {
+  let scratch = scratches.get(index);
+  if (!scratch) scratches.set(index, (scratch = new Scratch(index.size)));
+  const { costs, own, costed, counted, seen } = scratch;
+  const search = scratch.next();
   const named = namedContexts(readings);
-  const costs = new Map<number, number>();
+  const found: number[] = [];
+  let count = 0;
+  const page = new PageBar(limit);
   for (const reading of readings) {
     const reaches = reading.words.map((word, at) => index.reach(word, reading.whole[at]));
     if (reaches.some((reach) => reach.size === 0)) continue;
-    // Every code found holds the rarest word: its entries list all the candidates.
     const rarest = reaches.reduce((best, reach) => (index.reachSize(reach) < index.reachSize(best) ? reach : best));
-    const seen = new Set<number>();
+    // Count: the rows of the rarest word that hold every other word too.
+    const holding = reaches.filter((reach) => reach !== rarest).map((reach, word) => markRows(index, reach, scratch.holdingList(word), search));
     for (const entry of rarest.keys()) {
       for (const position of index.postings(entry)) {
-        if (seen.has(position)) continue;
-        seen.add(position);
-        if (!kept(position)) continue;
-        let cost = rowCost(index, position, reaches, reading.accents);
+        if (counted[position] === search || !holdsAll(holding, position, search) || !kept(position)) continue;
+        counted[position] = search;
+        count++;
+      }
+    }
+    const reachArrays = reaches.map((reach) => reachCosts(index, reach));
+    const accents = Int32Array.from(reading.accents, (accent) => (accent === null ? -1 : index.accentOf(accent)));
+    const others = reaches.reduce((sum, reach) => (reach === rarest ? sum : sum + cheapest(reach)), reading.cost);
+    // The most a name can weigh in the words the query covers: the rarest word its own entry, each other one word of the heaviest weight.
+    const othersCover = (reaches.length - 1) * WEIGHT.residual;
+    const mark = scratch.next();
+    for (const [entry, entryCost] of rarest) {
+      const entryCover = othersCover + index.entryWeights[entry];
+      for (const position of index.postings(entry)) {
+        // A category may still take the cost of a subdivision up to FAMILY_LIFT below its own.
+        if (entryCost + others + Math.max(0, index.rowWeights[position] - entryCover) / 10 > page.bar + FAMILY_LIFT) break;
+        if (seen[position] === mark || counted[position] !== search) continue;
+        seen[position] = mark;
+        let cost = rowCost(index, position, reachArrays, accents);
         if (cost === Infinity) continue;
         cost += reading.cost;
-        const letter = index.rows[position].code_key[0];
-        if (CONTEXTS[letter] && !named.has(letter)) cost += CONTEXT_COST;
+        const row = index.rows[position];
+        if (CONTEXTS[row.code_key[0]] && !named.has(row.code_key[0])) cost += CONTEXT_COST;
         // A manifestation code (*) is written after its cause and is never the primary diagnosis the search serves.
-        if (index.rows[position].asterisk === 1) cost += CONTEXT_COST;
-        const known = costs.get(position);
-        if (known === undefined || cost < known) costs.set(position, cost);
+        if (row.asterisk === 1) cost += CONTEXT_COST;
+        if (costed[position] !== search) {
+          costed[position] = search;
+          costs[position] = cost;
+          found.push(position);
+          page.offer(cost);
+        } else if (cost < costs[position]) {
+          costs[position] = cost;
+        }
       }
     }
   }
   // A category stands for its family: it takes the best cost among its subdivisions.
   // Measured against the category's own cost, so one close subdivision does not carry it on to a far better one.
-  const own = new Map(costs);
-  for (const [position, cost] of own) {
-    const key = index.rows[position].code_key;
-    if (key.length <= 3) continue;
-    const category = index.positionOfCode(key.slice(0, 3));
-    const categoryCost = category === undefined ? undefined : own.get(category);
-    if (categoryCost !== undefined && categoryCost - cost <= FAMILY_LIFT && cost < costs.get(category!)!) costs.set(category!, cost);
+  for (const position of found) own[position] = costs[position];
+  for (const position of found) {
+    const category = index.categories[position];
+    if (category < 0 || costed[category] !== search) continue;
+    if (own[category] - own[position] <= FAMILY_LIFT && own[position] < costs[category]) costs[category] = own[position];
   }
-  const ranked = [...costs.keys()];
+  // A page left short lists every row found; a row that holds the words only across its two names is counted, not listed.
+  return { positions: best(found, costs, index, limit), count: found.length < limit ? found.length : count };
+}
+
+/** Marks with `stamp` the rows holding some entry of a reach. */
+function markRows(index: IcdIndex, reach: Reach, marks: Uint32Array, stamp: number): Uint32Array {
+  for (const entry of reach.keys()) for (const position of index.postings(entry)) marks[position] = stamp;
+  return marks;
+}
+
+function holdsAll(holding: readonly Uint32Array[], position: number, stamp: number): boolean {
+  for (const marks of holding) if (marks[position] !== stamp) return false;
+  return true;
+}
+
+/** The `limit` best positions in rank order: cost, then the shorter code, then the list order. */
+function best(found: number[], costs: Float64Array, index: IcdIndex, limit: number): number[] {
+  let chosen = found;
+  if (limit > 0 && found.length > limit * 4) {
+    // Only the rows at or below the limit-th cost need sorting.
+    const threshold = nthSmallest(Float64Array.from(found, (position) => costs[position]), limit - 1);
+    chosen = found.filter((position) => costs[position] <= threshold);
+  }
   const keyLength = (position: number) => index.rows[position].code_key.length;
-  ranked.sort((a, b) => costs.get(a)! - costs.get(b)! || keyLength(a) - keyLength(b) || a - b);
-  return { positions: ranked.slice(0, limit), count: ranked.length };
+  return chosen.sort((a, b) => costs[a] - costs[b] || keyLength(a) - keyLength(b) || a - b).slice(0, limit);
+}
+
+/** The n-th smallest value (from 0), by quickselect; reorders `values`. */
+function nthSmallest(values: Float64Array, n: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >>> 1];
+    let left = low;
+    let right = high;
+    while (left <= right) {
+      while (values[left] < pivot) left++;
+      while (values[right] > pivot) right--;
+      if (left <= right) {
+        const swap = values[left];
+        values[left] = values[right];
+        values[right] = swap;
+        left++;
+        right--;
+      }
+    }
+    if (n <= right) high = right;
+    else if (n >= left) low = left;
+    else return values[n];
+  }
+  return values[n];
 }

@@ -6,7 +6,8 @@
 export interface QualityQuery {
   q: string;
   code: string;
-  top?: 3;
+  /** Places the code may take, when not 1. */
+  top?: number;
   why?: string;
 }
 

@@ -60,7 +60,7 @@ function suggestionsFrom(keys: readonly string[], named: (key: string) => Sugges
 }
 
 /** Serialised cards kept per copy of the list. */
-const CARD_CACHE = 8_000;
+const CARD_CACHE = 2_000;
 
 /** The card of one row; `named` finds a code of the list by its key, `linked` the protocols linked to each code. */
 export function buildCard(row: IcdRow, named: (key: string) => Suggestion | undefined, linked: ReadonlyMap<string, LinkedProtocol[]>): IcdCard {

@@ -58,21 +58,52 @@ for (const phrase of GENERAL_PHRASES) {
 /** Vocabulary entries a typed word reaches, with the cost of each. */
 export type Reach = Map<number, number>;
 
+/** A list of small whole numbers in a typed array that doubles as it fills: a quarter of the memory of a plain list while a build runs. */
+class NumberList<T extends Int32Array | Uint8Array> {
+  #array: T;
+  length = 0;
+
+  constructor(readonly make: (size: number) => T) {
+    this.#array = make(1024);
+  }
+
+  push(value: number): void {
+    if (this.length === this.#array.length) {
+      const larger = this.make(this.#array.length * 2);
+      larger.set(this.#array);
+      this.#array = larger;
+    }
+    this.#array[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#array[index];
+  }
+
+  /** The numbers in an array of their own length. */
+  done(): T {
+    return this.#array.slice(0, this.length) as T;
+  }
+}
+
+const ints = (size: number) => new Int32Array(size);
+const bytes = (size: number) => new Uint8Array(size);
+
 /** Collects rows one at a time, so a build can pause between pages of rows. */
 export class IcdIndexBuilder {
   readonly rows: IndexedRow[] = [];
   readonly #entryOf = new Map<string, number>();
   readonly #vocabulary: string[] = [];
   readonly #postings: number[][] = [];
-  readonly #tokens: number[] = [];
-  readonly #accents: number[] = [];
+  readonly #tokens = new NumberList(ints);
+  readonly #accents = new NumberList(ints);
   readonly #accentOf = new Map<string, number>();
   readonly #accentWords: string[] = [];
-  readonly #weights: number[] = [];
-  readonly #denied: number[] = [];
+  readonly #weights = new NumberList(bytes);
+  readonly #denied = new NumberList(bytes);
   /** Start of each name's words in the token lists; the names of row r are fields [rowFields[r], rowFields[r + 1]). */
-  readonly #fieldStarts: number[] = [];
-  readonly #rowFields: number[] = [];
+  readonly #fieldStarts = new NumberList(ints);
+  readonly #rowFields = new NumberList(ints);
 
   add(row: IndexedRow): void {
     const position = this.rows.length;
@@ -140,9 +171,9 @@ export class IcdIndexBuilder {
     const rowWeights = new Uint16Array(size);
     for (let row = 0; row < size; row++) {
       let lightest = Infinity;
-      for (let field = this.#rowFields[row]; field < this.#rowFields[row + 1]; field++) {
+      for (let field = this.#rowFields.at(row); field < this.#rowFields.at(row + 1); field++) {
         let total = 0;
-        for (let at = this.#fieldStarts[field]; at < this.#fieldStarts[field + 1]; at++) total += this.#weights[at];
+        for (let at = this.#fieldStarts.at(field); at < this.#fieldStarts.at(field + 1); at++) total += this.#weights.at(at);
         lightest = Math.min(lightest, total);
       }
       rowWeights[row] = Math.min(lightest, 0xffff);
@@ -160,12 +191,12 @@ export class IcdIndexBuilder {
         yield;
       }
     }
-    const tokens = Int32Array.from(this.#tokens);
+    const tokens = this.#tokens.done();
     yield;
-    const accents = Int32Array.from(this.#accents);
+    const accents = this.#accents.done();
     yield;
-    const weights = Uint8Array.from(this.#weights);
-    const denied = Uint8Array.from(this.#denied);
+    const weights = this.#weights.done();
+    const denied = this.#denied.done();
     yield;
     const codePosition = new Map<string, number>();
     this.rows.forEach((row, position) => codePosition.set(row.code_key, position));
@@ -191,8 +222,8 @@ export class IcdIndexBuilder {
       accentOf: this.#accentOf,
       weights,
       denied,
-      fieldStarts: Int32Array.from(this.#fieldStarts),
-      rowFields: Int32Array.from(this.#rowFields),
+      fieldStarts: this.#fieldStarts.done(),
+      rowFields: this.#rowFields.done(),
       codePosition,
       categories,
       byCodeKey,

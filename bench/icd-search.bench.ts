@@ -1,157 +1,165 @@
-// ICD-10 /search on a generated list of 15,000 codes: 1,000 mixed queries
-// (codes typed several ways, prefixes, words with and without accents,
-// abbreviations) through app.inject(), timed one by one in this process. The
-// target is on the app's own handling of a request (its onRequest hook to its
-// onResponse hook: routing, validation, search, reply); the inject round trip
-// adds the simulated socket and the reply read back as text, and is shown beside it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// ICD-10 /search: quality and speed on the WHO ICD-10 2019 list (12,246 codes),
+// the same queries through SQLite full-text search (FTS5, bm25) beside it,
+// the host serving during an import, and a generated list of 70,000 codes in
+// a process of its own (its resident memory is then that of one host).
+//
+// Request times are the app's own handling of a request (its onRequest hook
+// to its onResponse hook: routing, validation, search, reply); during an
+// import the round trip is shown too, since a request may wait there for a
+// slice of the index build.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { BenchFigure } from '../scripts/bench.ts';
-import { buildApp } from '../host/src/app.ts';
-import { loadDataFiles } from '../host/src/data/dataset.ts';
+import { ROOT } from '../scripts/build-web.ts';
+import { loadDataFiles, seedIfNew } from '../host/src/data/dataset.ts';
 import { openDatabase } from '../host/src/db/database.ts';
+import { readIcdCsv } from '../host/src/data/records.ts';
+import { textKey } from '../host/src/search/normalize.ts';
+import { WHO_QUERIES } from '../host/test/quality/icd-queries.ts';
+import { SAMPLE_DATA, WHO_LIST, mixedQueries, ms, percentile, random, searchDuringImport, timedHost } from './icd-search-support.ts';
 
-const CODES = 15_000;
 const QUERIES = 1_000;
 const WARM_UP = 100;
-const TARGET_P95_MS = 5;
+const LARGE_LIST = 70_000;
+const TARGET = { p95Who: 5, p95Large: 10, slowestDuringImport: 50, rssMb: 300 } as const;
 
-/** Name parts of a plausible size and spread: a disease word, a site, a qualifier. */
-const DISEASES = ['Viêm', 'Nhiễm trùng', 'Ung thư', 'Đái tháo đường', 'Tăng huyết áp', 'Thiếu máu', 'Suy', 'Xơ hóa', 'Loét', 'Gãy', 'Áp xe', 'Sỏi', 'Lao', 'U lành', 'Rối loạn'];
-const SITES = ['phổi', 'gan', 'thận', 'tim', 'dạ dày', 'đại tràng', 'xương đùi', 'màng não', 'tuyến giáp', 'da', 'mắt', 'tai giữa', 'bàng quang', 'tụy', 'cột sống'];
-const QUALIFIERS = ['cấp tính', 'mạn tính', 'không đặc hiệu', 'có biến chứng', 'không biến chứng', 'do vi khuẩn', 'do vi rút', 'tái phát', 'nguyên phát', 'thứ phát'];
+interface Quality {
+  first: number;
+  topFive: number;
+  none: number;
+}
 
-/** A small deterministic generator, so every run measures the same list and queries. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
+function quality(answers: readonly string[][]): Quality {
+  return {
+    first: answers.filter((codes, at) => codes[0] === WHO_QUERIES[at].code).length,
+    topFive: answers.filter((codes, at) => codes.slice(0, 5).includes(WHO_QUERIES[at].code)).length,
+    none: answers.filter((codes) => !codes.length).length,
   };
 }
 
-function pick<T>(next: () => number, list: readonly T[]): T {
-  return list[Math.floor(next() * list.length)];
-}
+const share = (count: number) => `${count}/${WHO_QUERIES.length} (${Math.round((100 * count) / WHO_QUERIES.length)}%)`;
 
-const csvField = (value: string) => (/[",\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value);
-
-function generatedList(next: () => number): { csv: string; codes: string[]; names: string[] } {
-  const lines = ['code,name_vi,name_en,status,is_new,primary_allowed,sex,asterisk,suggestions'];
-  const codes: string[] = [];
-  const names: string[] = [];
-  // 26 letters x 100 categories x 7 codes is more than enough; each category suggests its subcodes.
-  for (let letter = 0; letter < 26 && codes.length < CODES; letter++) {
-    for (let category = 0; category < 100 && codes.length < CODES; category++) {
-      const head = `${String.fromCharCode(65 + letter)}${String(category).padStart(2, '0')}`;
-      const children = Array.from({ length: 6 }, (_, digit) => `${head}.${digit}`);
-      for (const code of [head, ...children]) {
-        if (codes.length >= CODES) break;
-        const name = `${pick(next, DISEASES)} ${pick(next, SITES)} ${pick(next, QUALIFIERS)}`;
-        const suggestions = code === head ? children.filter((child) => codes.length + children.indexOf(child) + 1 < CODES).join(' ') : '';
-        const fields = [
-          code,
-          name,
-          `Condition ${code}`,
-          next() < 0.03 ? 'cancelled' : 'active',
-          next() < 0.05 ? '1' : '0',
-          next() < 0.9 ? '1' : '0',
-          next() < 0.05 ? 'female' : '',
-          next() < 0.02 ? '1' : '0',
-          suggestions,
-        ];
-        lines.push(fields.map(csvField).join(','));
-        codes.push(code);
-        names.push(name);
-      }
+/**
+ * The table's queries through SQLite FTS5 over the same names, ranked by
+ * bm25: every word required, the last one as a prefix, accents folded by the
+ * tokenizer; a query that finds nothing so is tried again with any word.
+ */
+function fullTextSearch(): { answers: string[][]; p50: number; p95: number } {
+  const db = new Database(':memory:');
+  db.exec("CREATE VIRTUAL TABLE names USING fts5(code UNINDEXED, name, tokenize = 'unicode61 remove_diacritics 2')");
+  const insert = db.prepare('INSERT INTO names (code, name) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const record of readIcdCsv(readFileSync(WHO_LIST, 'utf8'))) insert.run(record.code, record.name_en);
+  })();
+  const find = db.prepare('SELECT code FROM names WHERE names MATCH ? ORDER BY bm25(names) LIMIT 50').pluck();
+  const ask = (q: string): string[] => {
+    const words = textKey(q).split(' ').filter(Boolean);
+    if (!words.length) return [];
+    const terms = words.map((word, at) => `"${word}"${at === words.length - 1 ? '*' : ''}`);
+    const all = find.all(terms.join(' AND ')) as string[];
+    return all.length ? all : (find.all(terms.join(' OR ')) as string[]);
+  };
+  const times: number[] = [];
+  const answers = WHO_QUERIES.map(({ q }) => ask(q));
+  for (let round = 0; round < 20; round++) {
+    for (const { q } of WHO_QUERIES) {
+      const started = process.hrtime.bigint();
+      ask(q);
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
   }
-  return { csv: `${lines.join('\n')}\n`, codes, names };
-}
-
-function stripAccents(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/đ/g, 'd').replace(/Đ/g, 'D');
-}
-
-function mixedQueries(next: () => number, codes: string[], names: string[]): string[] {
-  const kinds: (() => string)[] = [
-    () => pick(next, codes),
-    () => pick(next, codes).replace('.', '').toLowerCase(),
-    () => pick(next, codes).slice(0, 3),
-    () => pick(next, codes).slice(0, 2),
-    () => pick(next, names).split(' ').slice(0, 2).join(' '),
-    () => stripAccents(pick(next, names)).toLowerCase(),
-    () => pick(next, SITES),
-    () => stripAccents(`${pick(next, DISEASES)} ${pick(next, SITES)}`),
-    () => pick(next, ['ĐTĐ', 'THA', 'tha', 'dtd']),
-  ];
-  return Array.from({ length: QUERIES + WARM_UP }, () => pick(next, kinds)());
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  db.close();
+  return { answers, p50: percentile(times, 0.5), p95: percentile(times, 0.95) };
 }
 
 export async function run(): Promise<BenchFigure[]> {
+  if (!existsSync(WHO_LIST)) return [{ name: 'ICD search on the WHO list', value: 'skipped, ../shared/data/icd10-who-2019.csv missing', target: 'informational', met: true }];
   const dir = mkdtempSync(path.join(tmpdir(), 'verantis-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
   try {
-    const next = random(20_251_222);
-    const list = generatedList(next);
-    writeFileSync(path.join(dir, 'icd10.csv'), list.csv);
-    writeFileSync(path.join(dir, 'icd-abbreviations.csv'), 'abbreviation,expansion\nĐTĐ,đái tháo đường\nTHA,tăng huyết áp\n');
-    writeFileSync(
-      path.join(dir, 'index.html'),
-      '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>bench</title>',
-    );
-    loadDataFiles(db, { icd: path.join(dir, 'icd10.csv'), abbreviations: path.join(dir, 'icd-abbreviations.csv') }, { sampleOnly: false });
-    const app = await buildApp({ db, webRoot: dir });
-    let handlingStarted = 0n;
-    let handling = 0;
-    app.addHook('onRequest', async () => {
-      handlingStarted = process.hrtime.bigint();
-    });
-    app.addHook('onResponse', async () => {
-      handling = Number(process.hrtime.bigint() - handlingStarted) / 1e6;
-    });
-    // Readying the app builds the search index and every result card; shown, not targeted.
-    const readyStarted = process.hrtime.bigint();
-    await app.ready();
-    const readyMs = Number(process.hrtime.bigint() - readyStarted) / 1e6;
-    const queries = mixedQueries(next, list.codes, list.names);
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>bench</title>');
+    const dbFile = path.join(dir, 'bench.sqlite');
+    const db = openDatabase(dbFile);
+    seedIfNew(db, SAMPLE_DATA);
+    loadDataFiles(db, { icd: WHO_LIST }, { sampleOnly: false });
+    const readyStarted = performance.now();
+    const host = await timedHost(db, dir);
+    const readyMs = performance.now() - readyStarted;
+
+    // Quality: the table's queries, as the page asks them, and the same through FTS5.
+    const answers: string[][] = [];
+    for (const { q } of WHO_QUERIES) answers.push((await host.search(q)).codes);
+    const ours = quality(answers);
+    const fts = fullTextSearch();
+    const theirs = quality(fts.answers);
+
+    // Speed: the table's queries among mixed ones as typed (words, prefixes, slips, codes).
+    const names = readIcdCsv(readFileSync(WHO_LIST, 'utf8')).map((record) => record.name_en);
+    const queries = [...WHO_QUERIES.map(({ q }) => q), ...mixedQueries(random(11), names, QUERIES + WARM_UP - WHO_QUERIES.length)];
     const handled: number[] = [];
-    const roundTrips: number[] = [];
+    const engine: number[] = [];
     for (const [index, q] of queries.entries()) {
+      const { handling } = await host.search(q);
       const started = process.hrtime.bigint();
-      const reply = await app.inject({ method: 'GET', url: `/wp-json/qor-icd10/v1/search?q=${encodeURIComponent(q)}&filter=all&limit=50&log=0` });
-      const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
-      if (reply.statusCode !== 200) throw new Error(`search for "${q}" answered ${reply.statusCode}`);
-      if (index >= WARM_UP) {
+      host.services.icd.search(q, 'all', 50);
+      const searched = Number(process.hrtime.bigint() - started) / 1e6;
+      if (index >= WARM_UP || index < WHO_QUERIES.length) {
         handled.push(handling);
-        roundTrips.push(elapsed);
+        if (index < WHO_QUERIES.length) engine.push(searched);
       }
     }
-    await app.close();
-    handled.sort((a, b) => a - b);
-    roundTrips.sort((a, b) => a - b);
     const p95 = percentile(handled, 0.95);
-    // Wall times include waits for a core; the load average tells how busy the machine was.
-    const label = `${CODES} codes, ${QUERIES} mixed queries, load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+    // An import of the same list from another process while the host keeps answering.
+    const importFile = path.join(dir, 'icd10-who.csv');
+    copyFileSync(WHO_LIST, importFile);
+    const during = await searchDuringImport(host, dbFile, importFile, queries);
+    await host.app.close();
+    db.close();
+
+    // The large list runs in a process of its own.
+    const large = JSON.parse(
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(ROOT, 'bench/icd-search-large.ts'), String(LARGE_LIST)], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n').at(-1)!,
+    ) as { readyMs: number; p50: number; p95: number; rssMb: number; rssAfterImportMb: number; during: typeof during };
+
+    const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
     return [
-      { name: `ICD /search handling in the app p50, ${label}`, value: ms(percentile(handled, 0.5)), target: 'informational', met: true },
-      { name: `ICD /search handling in the app p95, ${label}`, value: ms(p95), target: `p95 <= ${TARGET_P95_MS} ms`, met: p95 <= TARGET_P95_MS },
-      { name: `App ready with ${CODES} codes (search index and result cards built)`, value: ms(readyMs), target: 'informational', met: true },
+      { name: `ICD quality on the WHO list (${WHO_QUERIES.length} queries of the table): first`, value: share(ours.first), target: 'informational', met: true },
+      { name: 'ICD quality on the WHO list: in the top 5', value: share(ours.topFive), target: 'informational', met: true },
+      { name: 'ICD quality on the WHO list: queries with no result', value: String(ours.none), target: 'informational', met: true },
+      { name: 'FTS5 bm25 on the same queries: first / top 5 / no result', value: `${share(theirs.first)} / ${share(theirs.topFive)} / ${theirs.none}`, target: 'informational', met: true },
+      { name: 'Engine time per table query, this index p50 / p95', value: `${ms(percentile(engine, 0.5))} / ${ms(percentile(engine, 0.95))}`, target: 'informational', met: true },
+      { name: 'Engine time per table query, FTS5 bm25 p50 / p95', value: `${ms(fts.p50)} / ${ms(fts.p95)}`, target: 'informational', met: true },
+      { name: `ICD /search handling p50, WHO list, ${QUERIES} mixed queries, ${load}`, value: ms(percentile(handled, 0.5)), target: 'informational', met: true },
+      { name: `ICD /search handling p95, WHO list, ${QUERIES} mixed queries`, value: ms(p95), target: `p95 <= ${TARGET.p95Who} ms`, met: p95 <= TARGET.p95Who },
+      { name: 'App ready with the WHO list (first index built before serving)', value: ms(readyMs), target: 'informational', met: true },
       {
-        name: 'ICD /search app.inject round trip p50 / p95',
-        value: `${ms(percentile(roundTrips, 0.5))} / ${ms(percentile(roundTrips, 0.95))}`,
+        name: `Import of the WHO list in another process: import ${ms(during.importMs)}, then new index answering after`,
+        value: ms(during.readyMs),
         target: 'informational',
         met: true,
       },
+      {
+        name: `Slowest of ${during.requests} requests during the WHO import, handling / round trip`,
+        value: `${ms(during.slowestHandling)} / ${ms(during.slowestRoundTrip)}`,
+        target: `<= ${TARGET.slowestDuringImport} ms`,
+        met: during.slowestRoundTrip <= TARGET.slowestDuringImport,
+      },
+      { name: `ICD /search handling p50, generated list of ${LARGE_LIST} codes`, value: ms(large.p50), target: 'informational', met: true },
+      { name: `ICD /search handling p95, generated list of ${LARGE_LIST} codes`, value: ms(large.p95), target: `p95 <= ${TARGET.p95Large} ms`, met: large.p95 <= TARGET.p95Large },
+      { name: `Resident memory of the host with ${LARGE_LIST} codes, right after an import's swap`, value: `${large.rssAfterImportMb.toFixed(0)} MB`, target: 'informational', met: true },
+      { name: `Resident memory of the host with ${LARGE_LIST} codes, a few idle seconds after an import`, value: `${large.rssMb.toFixed(0)} MB`, target: `<= ${TARGET.rssMb} MB`, met: large.rssMb <= TARGET.rssMb },
+      { name: `App ready with ${LARGE_LIST} codes; after an import, new index answering after`, value: `${ms(large.readyMs)}; ${ms(large.during.readyMs)}`, target: 'informational', met: true },
+      {
+        name: `Slowest of ${large.during.requests} requests during the ${LARGE_LIST}-code import, handling / round trip`,
+        value: `${ms(large.during.slowestHandling)} / ${ms(large.during.slowestRoundTrip)}`,
+        target: `<= ${TARGET.slowestDuringImport} ms`,
+        met: large.during.slowestRoundTrip <= TARGET.slowestDuringImport,
+      },
     ];
   } finally {
-    db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { createServices } from './services.ts';
+import { createServices, type Services } from './services.ts';
 import { handleError, sendError } from './routes/common.ts';
 import { ICD_PREFIX, icdRoutes } from './routes/icd.ts';
 import { PROTOCOLS_PREFIX, protocolRoutes } from './routes/protocols.ts';
@@ -14,6 +14,8 @@ export interface AppOptions {
   db: Database;
   /** Folder holding index.html and assets/. */
   webRoot: string;
+  /** The readers of the database, when the caller keeps them (to wait for an index); else built here. */
+  services?: Services;
 }
 
 /** The page declares its Content-Security-Policy in a meta tag; the header repeats it. */
@@ -30,7 +32,7 @@ const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const pageHtml = readFileSync(path.join(options.webRoot, 'index.html'), 'utf8');
   const policy = pagePolicy(pageHtml);
-  const services = createServices(options.db);
+  const services = options.services ?? createServices(options.db);
 
   const sendPage = (_request: unknown, reply: FastifyReply) =>
     reply

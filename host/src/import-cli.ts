@@ -15,8 +15,8 @@ const HELP_COLUMN = 19;
 const optionLine = (option: string, help: string) => `  ${`--${option}`.padEnd(HELP_COLUMN - 2)}${help}`;
 
 const USAGE = [
-  'Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--pl3 FILE.csv]',
-  '       [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]',
+  'Usage: npm run import -- [--db FILE] [--icd FILE.csv] [--abbreviations FILE.csv] [--synonyms FILE.csv]',
+  '       [--pl3 FILE.csv] [--yhct FILE.csv] [--guides FILE.json] [--specialties FILE.json] [--protocols FILE.json ...]',
   '',
   ...REPLACING_KINDS.map((kind) => optionLine(kind.option, kind.help)),
   optionLine(PROTOCOL_KIND.option, PROTOCOL_KIND.help),

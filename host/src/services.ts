@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { Dashboard } from './search/dashboard.ts';
 import { IcdCards } from './search/icd-cards.ts';
+import { IcdData } from './search/icd-data.ts';
 import { IcdSearch } from './search/icd-search.ts';
 import { ProtocolLibrary } from './search/library.ts';
 import { SearchLog } from './search/search-log.ts';
@@ -18,12 +19,14 @@ export interface Services {
 }
 
 export function createServices(db: Database): Services {
-  const icd = new IcdSearch(db);
+  const icdData = new IcdData(db);
+  const icd = new IcdSearch(db, icdData);
   const library = new ProtocolLibrary(db, icd);
+  icdData.linkProtocols((keys) => library.linkedProtocols(keys));
   return {
     db,
     icd,
-    icdCards: new IcdCards(db, icd, library),
+    icdCards: new IcdCards(icd, icdData),
     library,
     dashboard: new Dashboard(db, library),
     sideTables: new SideTables(db),

@@ -26,14 +26,14 @@ describe('ICD /search finds what a clinician types', () => {
     { title: 'a code with dot and a dagger mark', q: 'a17.0†', codes: ['A17.0'] },
     { title: 'a category finds itself, then its subcodes', q: 'E11', codes: ['E11', 'E11.5', 'E11.9'] },
     { title: 'a two-character prefix', q: 'I1', codes: ['I10', 'I11'] },
-    { title: 'words without accents', q: 'dai thao duong', codes: ['E11', 'E11.5', 'E11.9'] },
-    { title: 'words in capitals with accents', q: 'ĐÁI THÁO ĐƯỜNG', codes: ['E11', 'E11.5', 'E11.9'] },
-    { title: 'the abbreviation ĐTĐ', q: 'ĐTĐ', codes: ['E11', 'E11.5', 'E11.9'] },
+    { title: 'words without accents', q: 'dai thao duong', codes: ['E11', 'E11.9', 'E11.5'] },
+    { title: 'words in capitals with accents', q: 'ĐÁI THÁO ĐƯỜNG', codes: ['E11', 'E11.9', 'E11.5'] },
+    { title: 'the abbreviation ĐTĐ', q: 'ĐTĐ', codes: ['E11', 'E11.9', 'E11.5'] },
     { title: 'the abbreviation THA finds hypertension, not the words starting with "tha" (tháo, thai)', q: 'THA', codes: ['I10', 'I11'] },
     { title: 'an abbreviation with more words', q: 'THA vô căn', codes: ['I10'] },
     { title: 'a word that starts like an abbreviation is a word', q: 'thai', codes: ['O80'] },
-    { title: 'words apart, in any order', q: 'insuline không', codes: ['E11.9', 'E11', 'E11.5'] },
-    { title: 'the English name', q: 'hypertension', codes: ['I10'] },
+    { title: 'words apart, in any order; the category before its subdivisions', q: 'insuline không', codes: ['E11', 'E11.9', 'E11.5'] },
+    { title: 'the English name, then another form of its word', q: 'hypertension', codes: ['I10', 'I11'] },
     { title: 'a word that is nowhere', q: 'xyzzy', codes: [] },
   ])('$title', async ({ q, codes }) => {
     expect(await codesOf(host, `q=${encodeURIComponent(q)}`)).toEqual({ codes, count: codes.length });
@@ -41,7 +41,7 @@ describe('ICD /search finds what a clinician types', () => {
 
   it.each([
     { title: 'exact code before a code earlier in the list that it prefixes', q: 'M10', codes: ['M10', 'M10.1'] },
-    { title: 'name equal, then starting, then at a word start, then inside a word', q: 'viêm', codes: ['L03', 'L02', 'L01', 'L04'] },
+    { title: 'the whole name, then fewer other words before more, then inside a word', q: 'viêm', codes: ['L03', 'L01', 'L02', 'L04'] },
   ])('ranks $title', async ({ q, codes }) => {
     expect((await codesOf(ranking, `q=${encodeURIComponent(q)}`)).codes).toEqual(codes);
   });

@@ -28,6 +28,7 @@ describe('a malformed file is refused with the line or record at fault, and noth
     { title: 'a suggestion that is no code of the file', files: { icd: malformed('dangling-suggestion.csv') }, message: 'dangling-suggestion.csv, line 2, column suggestions: E11.8 is not a code of this file' },
     { title: 'a flag that is not 0 or 1', files: { icd: malformed('bad-flag.csv') }, message: 'bad-flag.csv, line 2, column primary_allowed: "yes" is not 0, 1 or empty' },
     { title: 'an unknown status', files: { icd: malformed('bad-status.csv') }, message: 'bad-status.csv, line 2, column status: "in force" is not one of "active", "cancelled"' },
+    { title: 'a code with no name in either column', files: { icd: malformed('nameless-code.csv') }, message: 'nameless-code.csv, line 2, column name_vi: empty, and name_en is empty too' },
     { title: 'a missing column', files: { icd: malformed('missing-name-column.csv') }, message: 'missing-name-column.csv, line 1: missing column(s) name_vi' },
     { title: 'an unknown content type', files: { protocols: [malformed('bad-content-type.json')] }, message: 'bad-content-type.json, record 2 (slug "viem-gan"), field content_type: "article" is not "protocol" or "procedure"' },
     { title: 'an unknown specialty', files: { protocols: [malformed('unknown-chuyen-khoa.json')] }, message: 'unknown-chuyen-khoa.json, record 1 (slug "viem-phoi"), field specialty_key: "khong-co" is not a specialty of the library' },
@@ -46,13 +47,14 @@ describe('a malformed file is refused with the line or record at fault, and noth
     const before = snapshot();
     expect(() => loadDataFiles(host.db, files, { sampleOnly: false })).toThrow(message);
     expect(snapshot()).toEqual(before);
-    expect(await icdCodes('q=dai+thao+duong')).toEqual(['E11', 'E11.5', 'E11.9']);
+    expect(await icdCodes('q=dai+thao+duong')).toEqual(['E11', 'E11.9', 'E11.5']);
   });
 });
 
 describe('a good file', () => {
   it('replaces the ICD-10 list, search keys included', async () => {
     expect(loadDataFiles(host.db, { icd: good('icd10.csv') }, { sampleOnly: false })).toEqual({ icdCodes: 2 });
+    await host.settled();
     expect([await icdCodes('q=viem+phoi'), await icdCodes('q=E11'), await icdCodes('q=')]).toEqual([['J18', 'J18.9'], [], ['J18', 'J18.9']]);
     const record = (await host.get('/wp-json/verantis-protocols/v1/protocol/dai-thao-duong-tip-2')).body;
     expect(record.icd.map((link: { icd_core: { found: boolean } }) => link.icd_core.found)).toEqual([false, false, false]);
@@ -65,6 +67,7 @@ describe('a good file', () => {
       { slug: 'tang-huyet-ap', title_vi: 'Tăng huyết áp ở người lớn', is_primary: false },
     ]);
     expect(loadDataFiles(host.db, { protocols: [good('protocols.json')] }, { sampleOnly: false })).toEqual({ protocolsAdded: 1, protocolsReplaced: 1 });
+    await host.settled();
     const { body } = await host.get('/wp-json/verantis-protocols/v1/search?content_type=protocol');
     expect(body.results.map((s: { slug: string; title_vi: string }) => `${s.slug}: ${s.title_vi}`)).toEqual([
       'chuyen-da-de-thuong: Chuyển dạ đẻ thường',
@@ -77,6 +80,40 @@ describe('a good file', () => {
     expect(await linkedToE119()).toEqual([
       { slug: 'dai-thao-duong-tip-2', title_vi: 'Đái tháo đường típ 2', is_primary: true },
     ]);
+  });
+
+  it('takes an English-only list, its cards named in English', async () => {
+    loadDataFiles(host.db, { icd: path.join(FIXTURES, 'english-only', 'icd10.csv') }, { sampleOnly: false });
+    await host.settled();
+    const { body } = await host.get('/wp-json/qor-icd10/v1/search?q=hypertension');
+    const [card] = body.results;
+    expect([card.code, card.name_vi, card.name_en, card.evaluation.copy_formats.code_name]).toEqual([
+      'I10',
+      '',
+      'Essential (primary) hypertension',
+      'I10 - Essential (primary) hypertension',
+    ]);
+    expect(await icdCodes('q=pneumonia')).toEqual(['J18', 'J18.9']);
+  });
+
+  it('answers from the list as it was until the new index is ready, then from the new list', async () => {
+    const codesFor = () => Promise.all([icdCodes('q=hypertension'), icdCodes('q=tăng+huyết+áp')]);
+    expect(await codesFor()).toEqual([['I10', 'I11'], ['I10', 'I11']]);
+    loadDataFiles(host.db, { icd: path.join(FIXTURES, 'english-only', 'icd10.csv') }, { sampleOnly: false });
+    // The request right after the import finds the old codes, cards and all, rather than waiting for the rebuild.
+    const during = await host.get('/wp-json/qor-icd10/v1/search?q=tăng+huyết+áp');
+    expect(during.body.results.map((card: { code: string; name_vi: string }) => `${card.code} ${card.name_vi}`)).toEqual([
+      'I10 Tăng huyết áp vô căn (nguyên phát)',
+      'I11 Bệnh tim do tăng huyết áp',
+    ]);
+    await host.settled();
+    expect(await codesFor()).toEqual([['I10'], []]);
+  });
+
+  it('replaces the synonyms, which then read the query', async () => {
+    expect(await icdCodes('q=huyết+áp+cao')).toEqual([]);
+    expect(loadDataFiles(host.db, { synonyms: good('icd-synonyms.csv') }, { sampleOnly: false })).toEqual({ synonyms: 1 });
+    expect(await icdCodes('q=huyết+áp+cao')).toEqual(['I10', 'I11']);
   });
 
   it('marks an imported YHCT list as no longer the sample set', async () => {
@@ -101,9 +138,9 @@ describe('the import command', () => {
 
   it('imports into a database file and reports what it loaded', () => {
     const db = path.join(dir, 'real.sqlite');
-    expect(run(['--db', db, '--icd', good('icd10.csv'), '--protocols', good('protocols.json')])).toEqual({
+    expect(run(['--db', db, '--icd', good('icd10.csv'), '--synonyms', good('icd-synonyms.csv'), '--protocols', good('protocols.json')])).toEqual({
       code: 0,
-      out: [`Imported into ${db}:`, '  ICD-10 codes: 2 (list replaced)', '  protocols added: 1, replaced: 1'],
+      out: [`Imported into ${db}:`, '  ICD-10 codes: 2 (list replaced)', '  synonyms: 1', '  protocols added: 1, replaced: 1'],
       err: [],
     });
   });

@@ -1,7 +1,7 @@
 // Invariants of the ICD-side sample files that the screens and the protocol
 // records rely on: every filter finds something, every linked code exists,
 // flags never contradict each other.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const dataDir = new URL('../data/', import.meta.url);
@@ -130,6 +130,18 @@ describe('icd-abbreviations.csv', () => {
     expect(header).toEqual(['abbreviation', 'expansion']);
     const names = icd.rows.map((row) => fold(row.name_vi));
     expect(rows.filter((row) => !names.some((name) => name.includes(fold(row.expansion)))).map((row) => row.expansion)).toEqual([]);
+  });
+});
+
+describe('icd-synonyms.csv', () => {
+  const whoList = new URL('../../../shared/data/icd10-who-2019.csv', dataDir);
+
+  it('writes every term out as words that some code name contains, in the sample list or the WHO list', () => {
+    const { header, rows } = readCsv(text('icd-synonyms.csv'));
+    expect(header).toEqual(['term', 'synonym']);
+    const who = existsSync(whoList) ? readCsv(readFileSync(whoList, 'utf8')).rows : [];
+    const names = [...icd.rows, ...who].flatMap((row) => [fold(row.name_vi), fold(row.name_en)]);
+    expect(rows.filter((row) => !names.some((name) => name.includes(fold(row.synonym)))).map((row) => row.synonym)).toEqual([]);
   });
 });
 

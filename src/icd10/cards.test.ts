@@ -216,6 +216,11 @@ describe('renderCheck', () => {
       expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title">Z&lt;99&gt;</h3></article>',
     },
     {
+      title: 'a code of a list without Vietnamese names is named in English',
+      reply: { found: true, code: 'I10', item: { name_vi: '', name_en: 'Essential (primary) hypertension' } },
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title"><span class="qor-icd10-code">I10</span> Essential (primary) hypertension</h3></article>',
+    },
+    {
       title: 'a reply without evaluation is of severity ok',
       reply: { found: true, code: 'I10', item: null },
       expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title"><span class="qor-icd10-code">I10</span> </h3></article>',

@@ -1,14 +1,16 @@
 // Markup of the primary-diagnosis checker's answer.
 import { escapeHtml } from '../common/escape.ts';
 import { evaluationTexts, paragraphs, renderBadges, renderSuggestions, severityOf } from './cards.ts';
-import { asRecord, replyText, replyTrue } from '../common/reply.ts';
+import { asRecord, firstText, replyText, replyTrue } from '../common/reply.ts';
 import type { Received } from '../contract/common.ts';
 import type { CheckPrimaryReply } from '../contract/icd.ts';
 
 function checkTitle(reply: Received<CheckPrimaryReply>): string {
   const code = escapeHtml(replyText(reply.code));
   if (!replyTrue(reply.found)) return code;
-  const name = escapeHtml(replyText(asRecord(reply.item).name_vi));
+  // A list without Vietnamese names names the code in English.
+  const item = asRecord(reply.item);
+  const name = escapeHtml(firstText(item.name_vi, item.name_en));
   return `<span class="qor-icd10-code">${code}</span> ${name}`;
 }
 

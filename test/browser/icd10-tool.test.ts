@@ -45,7 +45,7 @@ describe('code search', () => {
     await page.getByRole('button', { name: 'Chỉ nữ' }).click();
     expect(new URL((await search).url()).searchParams.toString()).toBe('q=vi%C3%AAm&filter=female&limit=50&log=0');
     await expect.poll(() => countLine(page)).toBe('Tìm thấy 2 kết quả cho từ khóa “viêm”.');
-    expect(await cardCodes(page)).toEqual(['N70.9', 'N76.0']);
+    expect(await cardCodes(page)).toEqual(['N76.0', 'N70.9']);
     expect(await results(page).locator('.qor-icd10-card').first().locator('.qor-icd10-badge-purple').allTextContents()).toEqual(['Chỉ dùng cho nữ']);
     expect(errors).toEqual([]);
   });

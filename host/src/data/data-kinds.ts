@@ -9,9 +9,10 @@ import {
   readIcdCsv,
   readPl3Csv,
   readSpecialtiesJson,
+  readSynonymsCsv,
   readYhctCsv,
 } from './records.ts';
-import { storeAbbreviations, storeGuides, storeIcdCodes, storePl3, storeSpecialties, storeYhct } from './store.ts';
+import { storeAbbreviations, storeGuides, storeIcdCodes, storePl3, storeSpecialties, storeSynonyms, storeYhct } from './store.ts';
 
 /** A file read and checked, waiting for the transaction that stores it. */
 export interface CheckedFile {
@@ -22,12 +23,12 @@ export interface CheckedFile {
 /** A kind whose file replaces everything stored of that kind. */
 export interface ReplacingKind {
   /** The import command's option, and the key of the kind in a set of data files. */
-  option: 'icd' | 'abbreviations' | 'pl3' | 'yhct' | 'guides' | 'specialties';
+  option: 'icd' | 'abbreviations' | 'synonyms' | 'pl3' | 'yhct' | 'guides' | 'specialties';
   /** Its file in the sample dataset. */
   sampleFile: string;
   help: string;
   /** Where the stored count goes in the import summary, and the line that reports it. */
-  summaryKey: 'icdCodes' | 'abbreviations' | 'pl3Rows' | 'yhctCodes' | 'guides' | 'specialtyGroups';
+  summaryKey: 'icdCodes' | 'abbreviations' | 'synonyms' | 'pl3Rows' | 'yhctCodes' | 'guides' | 'specialtyGroups';
   summaryLine(count: number): string;
   /** Reads and checks without the database, so a refused file is found before anything is written. */
   check(text: string, fileName: string): CheckedFile;
@@ -68,6 +69,15 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     summaryLine: (count) => `abbreviations: ${count}`,
     read: readAbbreviationsCsv,
     store: (db, records) => storeAbbreviations(db, records),
+  }),
+  replacing({
+    option: 'synonyms',
+    sampleFile: 'icd-synonyms.csv',
+    help: 'search synonyms and lay terms (CSV term,synonym); replaces them',
+    summaryKey: 'synonyms',
+    summaryLine: (count) => `synonyms: ${count}`,
+    read: readSynonymsCsv,
+    store: (db, records) => storeSynonyms(db, records),
   }),
   replacing({
     option: 'pl3',

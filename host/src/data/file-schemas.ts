@@ -98,7 +98,7 @@ export const icdRowSchema = {
   properties: {
     // Empty first, then the form of a code.
     code: { type: 'string', allOf: [requiredText, { pattern: ICD_CODE.source, fault: '{value} is not an ICD-10 code written like E11.9 or I10' }] },
-    name_vi: requiredText,
+    // An English-only list may leave name_vi empty; the reader refuses a code without either name.
     status: { type: 'string', enum: ['active', 'cancelled'] },
     sex: { type: 'string', enum: ['', 'male', 'female'] },
     ...Object.fromEntries(ICD_FLAG_COLUMNS.map((column) => [column, csvFlag])),
@@ -108,6 +108,11 @@ export const icdRowSchema = {
 export const abbreviationRowSchema = {
   type: 'object',
   properties: { abbreviation: requiredText, expansion: requiredText },
+} as const;
+
+export const synonymRowSchema = {
+  type: 'object',
+  properties: { term: requiredText, synonym: requiredText },
 } as const;
 
 export const pl3RowFileSchema = {

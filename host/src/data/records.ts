@@ -6,6 +6,7 @@ import { codeKey } from '../search/normalize.ts';
 import type { Pl3Row } from '../../../src/contract/icd.ts';
 import {
   abbreviationRowSchema,
+  synonymRowSchema,
   guideEntrySchema,
   ICD_CODE,
   ICD_FLAG_COLUMNS,
@@ -45,6 +46,11 @@ export interface IcdRecord {
 export interface AbbreviationRecord {
   abbreviation: string;
   expansion: string;
+}
+
+export interface SynonymRecord {
+  term: string;
+  synonym: string;
 }
 
 /** A PL3 row is stored and served with the same fields. */
@@ -113,6 +119,7 @@ function refuseEmpty<T>(records: T[], fileName: string): T[] {
 
 const checkIcdRow = rowCheck(icdRowSchema);
 const checkAbbreviationRow = rowCheck(abbreviationRowSchema);
+const checkSynonymRow = rowCheck(synonymRowSchema);
 const checkPl3Row = rowCheck(pl3RowFileSchema);
 const checkYhctRow = rowCheck(yhctRowFileSchema);
 
@@ -127,13 +134,15 @@ export function readIcdCsv(text: string, fileName = 'icd10.csv'): IcdRecord[] {
     lineOfCode.set(codeKey(code), row.line);
     const record = {
       code,
-      name_vi: values.name_vi,
+      name_vi: value(values, 'name_vi'),
       status: values.status as IcdRecord['status'],
       sex: value(values, 'sex') as IcdRecord['sex'],
       suggestions: value(values, 'suggestions').split(/\s+/).filter(Boolean),
     } as IcdRecord;
     for (const column of ICD_TEXT_COLUMNS) record[column] = value(values, column);
     for (const column of ICD_FLAG_COLUMNS) record[column] = values[column] === '1' ? 1 : 0;
+    // An English-only list leaves name_vi empty; the card then shows name_en. A code with no name at all is refused.
+    if (!record.name_vi && !record.name_en) throw new DataFileError(`${where(fileName, row, 'name_vi')}: empty, and name_en is empty too`);
     return record;
   });
   // Suggestions name more specific codes of the same list; a dangling one would send the clinician nowhere.
@@ -152,6 +161,14 @@ export function readAbbreviationsCsv(text: string, fileName = 'icd-abbreviations
   return table.rows.map((row) => {
     const values = checkAbbreviationRow(fileName, row);
     return { abbreviation: values.abbreviation, expansion: values.expansion };
+  });
+}
+
+export function readSynonymsCsv(text: string, fileName = 'icd-synonyms.csv'): SynonymRecord[] {
+  const table = parseCsv(text, fileName, ['term', 'synonym']);
+  return table.rows.map((row) => {
+    const values = checkSynonymRow(fileName, row);
+    return { term: values.term, synonym: values.synonym };
   });
 }
 

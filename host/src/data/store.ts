@@ -9,6 +9,7 @@ import {
   type GuideRecord,
   type IcdRecord,
   type Pl3Record,
+  type SynonymRecord,
   type ProtocolRecord,
   type SpecialtyGroupRecord,
   type YhctRecord,
@@ -25,7 +26,7 @@ export function storeIcdCodes(db: Database, records: readonly IcdRecord[]): void
       @three_char_name_vi, @coding_guidance_vi, @coding_guidance_en, @status, @is_new, @primary_allowed, @sex, @dagger,
       @asterisk, @death_code, @not_recommended, @suggestions, @name_key, @search_key)`);
   records.forEach((record, index) => {
-    const nameKey = textKey(record.name_vi);
+    const nameKey = textKey(record.name_vi || record.name_en);
     insert.run({
       ...record,
       id: index + 1,
@@ -46,6 +47,12 @@ export function storeAbbreviations(db: Database, records: readonly AbbreviationR
   for (const record of records) {
     insert.run(textKey(record.abbreviation), textKey(record.expansion), record.abbreviation, record.expansion);
   }
+}
+
+export function storeSynonyms(db: Database, records: readonly SynonymRecord[]): void {
+  db.prepare('DELETE FROM icd_synonyms').run();
+  const insert = db.prepare('INSERT OR IGNORE INTO icd_synonyms (term_key, synonym_key, term, synonym) VALUES (?, ?, ?, ?)');
+  for (const record of records) insert.run(textKey(record.term), textKey(record.synonym), record.term, record.synonym);
 }
 
 export function storePl3(db: Database, records: readonly Pl3Record[]): void {

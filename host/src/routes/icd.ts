@@ -27,12 +27,11 @@ const NEAR_CODE_LIMIT = 10;
 
 export async function icdRoutes(app: FastifyInstance, { services }: { services: Services }): Promise<void> {
   let serializeCard: ((card: IcdCard) => string) | undefined;
-  // Build the search index and every result card before the first request, so none pays for them.
+  // Build the search index of the stored list before the first request, so none pays for it; cards are made as searches ask for them.
   app.addHook('onReady', async () => {
     const compile = app.serializerCompiler;
     if (compile) serializeCard = compile({ schema: codeCardSchema, method: 'GET', url: '/search', httpStatus: '200' });
-    services.icd.index();
-    if (serializeCard) services.icdCards.cardsJson([], serializeCard);
+    services.icdCards.prepare();
   });
 
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(

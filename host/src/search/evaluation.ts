@@ -73,8 +73,9 @@ const TEXT = Object.freeze({
   nearCodes: 'Kiểm tra lại mã hoặc chọn một mã gần đúng bên dưới.',
 });
 
-function copyFormats(row: Pick<IcdRow, 'code' | 'name_vi'>): Evaluation['copy_formats'] {
-  return { code: row.code, code_name: `${row.code} - ${row.name_vi}` };
+function copyFormats(row: Pick<IcdRow, 'code' | 'name_vi' | 'name_en'>): Evaluation['copy_formats'] {
+  // An English-only list leaves name_vi empty; the English name is then the code's name.
+  return { code: row.code, code_name: `${row.code} - ${row.name_vi || row.name_en}` };
 }
 
 function suggestionCodes(row: IcdRow): string {

@@ -1,15 +1,15 @@
 // The result card of a code: its fields, how it may be used, its more specific
 // codes and the protocols linked to it. A card depends on the stored data
-// only, so the cards of every code are built together, once per generation
-// in meta (which every load raises, also from another process), and each is
-// serialised once; a search then only puts the bytes of its page together.
-import type { Database, Statement } from 'better-sqlite3';
+// only, so the cards of every code are built together with each copy of the
+// list (icd-data.ts), and each is serialised once; a search then only puts
+// the bytes of its page together.
+import type { IcdData } from './icd-data.ts';
 import { evaluateCode, type Evaluation } from './evaluation.ts';
 import type { IcdRow } from './icd-row.ts';
 import type { IcdSearch } from './icd-search.ts';
-import { protocolsForCodeUrl, type LinkedProtocol, type ProtocolLibrary } from './library.ts';
-import { codeKey } from './normalize.ts';
 import type { Suggestion } from '../../../src/contract/icd.ts';
+import { protocolsForCodeUrl, type LinkedProtocol } from './library.ts';
+import { codeKey } from './normalize.ts';
 
 export type { Suggestion } from '../../../src/contract/icd.ts';
 
@@ -50,70 +50,74 @@ function suggestionKeys(row: IcdRow): string[] {
 }
 
 /** The suggestions of those keys whose code is in the list; codes the list lacks are left out. */
-function suggestionsFrom(keys: readonly string[], known: ReadonlyMap<string, Suggestion>): Suggestion[] {
+function suggestionsFrom(keys: readonly string[], named: (key: string) => Suggestion | undefined): Suggestion[] {
   return keys.flatMap((key) => {
-    const code = known.get(key);
+    const code = named(key);
     return code ? [{ code: code.code, name_vi: code.name_vi, name_en: code.name_en }] : [];
   });
 }
 
+/** Serialised cards kept per copy of the list. */
+const CARD_CACHE = 2_000;
+
+/** The card of one row; `named` finds a code of the list by its key, `linked` the protocols linked to each code. */
+export function buildCard(row: IcdRow, named: (key: string) => Suggestion | undefined, linked: ReadonlyMap<string, LinkedProtocol[]>): IcdCard {
+  return {
+    ...codeFields(row),
+    evaluation: evaluateCode(row),
+    suggestions: suggestionsFrom(suggestionKeys(row), named),
+    linked_protocols: linked.get(row.code_key) ?? [],
+    protocols_url: protocolsForCodeUrl(row.code),
+  };
+}
+
 export class IcdCards {
   readonly #icd: IcdSearch;
-  readonly #library: ProtocolLibrary;
-  readonly #generation: Statement;
-  #cards: Map<number, IcdCard> | undefined;
-  #json: Map<number, Buffer> | undefined;
-  #seenGeneration: unknown = undefined;
+  readonly #data: IcdData;
 
-  constructor(db: Database, icd: IcdSearch, library: ProtocolLibrary) {
+  constructor(icd: IcdSearch, data: IcdData) {
     this.#icd = icd;
-    this.#library = library;
-    this.#generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
+    this.#data = data;
   }
 
   /** The more specific codes of one row, looked up in the database as it stands. */
   suggestions(row: IcdRow): Suggestion[] {
     const keys = suggestionKeys(row);
     const known = new Map(this.#icd.namesByCodeKeys([...new Set(keys)]).map((name) => [name.code_key, name]));
-    return suggestionsFrom(keys, known);
+    return suggestionsFrom(keys, (key) => known.get(key));
+  }
+
+  /** Builds the copy of the stored list before the host serves. */
+  prepare(): void {
+    this.#data.current();
   }
 
   /**
-   * The cards as UTF-8 JSON, serialised by `serialize` all at once the first
-   * time they are asked for after a load; a reply is then their bytes put
-   * together, with no text to build or encode again.
+   * The cards of the given ids as UTF-8 JSON, from the copy of the list the
+   * search answered from. A card is made and serialised the first time it is
+   * asked for and its bytes kept for the next replies (the cards asked for
+   * lately, not all of a list of 70,000 codes).
    */
   cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
-    const cards = this.#current();
-    if (!this.#json) {
-      const json = new Map<number, Buffer>();
-      for (const [id, card] of cards) json.set(id, Buffer.from(serialize(card), 'utf8'));
-      this.#json = json;
-    }
-    const json = this.#json;
-    return ids.map((id) => json.get(id)!);
-  }
-
-  /** The cards of the data as stored now, every code's built in one pass over the list when the data have changed. */
-  #current(): Map<number, IcdCard> {
-    const generation = this.#generation.get();
-    if (this.#cards && generation === this.#seenGeneration) return this.#cards;
-    const rows = this.#icd.allRows();
-    const byCodeKey = new Map(rows.map((row) => [row.code_key, row]));
-    const linked = this.#library.linkedProtocols(rows.map((row) => row.code_key));
-    const cards = new Map<number, IcdCard>();
-    for (const row of rows) {
-      cards.set(row.id, {
-        ...codeFields(row),
-        evaluation: evaluateCode(row),
-        suggestions: suggestionsFrom(suggestionKeys(row), byCodeKey),
-        linked_protocols: linked.get(row.code_key) ?? [],
-        protocols_url: protocolsForCodeUrl(row.code),
-      });
-    }
-    this.#cards = cards;
-    this.#json = undefined;
-    this.#seenGeneration = generation;
-    return cards;
+    const { index, rows, linked, json: cache } = this.#data.current();
+    const named = (key: string) => {
+      const position = index.positionOfCode(key);
+      return position === undefined ? undefined : index.rows[position];
+    };
+    return ids.map((id) => {
+      let bytes = cache.get(id);
+      if (bytes) {
+        // Kept in the order of use: the oldest goes first when the cache is full.
+        cache.delete(id);
+      } else {
+        // A buffer of its own: a small one cut from Node's shared pool would keep the whole 8 KB slab alive while cached.
+        const json = serialize(buildCard(rows.get(id)!, named, linked));
+        bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
+        bytes.write(json, 'utf8');
+        if (cache.size >= CARD_CACHE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(id, bytes);
+      return bytes;
+    });
   }
 }

@@ -1,101 +1,343 @@
-// An in-memory copy of the ICD-10 list's search keys, built from the database
-// and answering the ranking of IcdSearch without a statement per tier. The
-// list stays in SQLite; this is a cache of one data generation, rebuilt when
-// an import or the seed raises it.
+// An in-memory index of the ICD-10 names, built from the stored rows of one
+// data generation and answering the word lookups of the ranking
+// (icd-ranking.ts) without SQL.
 //
-// The tests are string tests on the stored keys:
-//   inside                                p is a substring of search_key (three characters or more)
-//   word start                            " w1 w2" in the words joined by one space
-//   phrase start                          ' ' + s found in ' ' + search_key
-// Keys hold [a-z0-9], spaces and the "|" between the two names only, so a word
-// found in search_key is found inside one of its words: the words of the list
-// (the vocabulary) with the rows holding each give the candidate rows of a
-// query, starting from its rarest word.
-import type { Database } from 'better-sqlite3';
+// Each code has one or two names (Vietnamese, and English when its key
+// differs), each held as a run of words: the word's vocabulary entry, its
+// written form with accents, and how much it counts when a query leaves it
+// out (a general word such as "unspecified" counts nothing). Every word of
+// the vocabulary lists the codes holding it, so the codes a query can find
+// start from the entries its rarest word reaches.
+import { textWords } from './normalize.ts';
+import { DENIAL_LINKS, DENIALS, GENERAL_PHRASES, LINKING_WORDS, RESIDUAL_WORDS } from './search-words.ts';
+import { oneEditApart, stem } from './word-tolerance.ts';
 import type { IcdRow } from './icd-row.ts';
 
-/** What the ranking and the filters read of a row: its keys and flags, not its texts. */
-export type IndexedRow = Pick<
-  IcdRow,
-  'id' | 'code_key' | 'status' | 'is_new' | 'primary_allowed' | 'sex' | 'dagger' | 'asterisk' | 'death_code' | 'not_recommended' | 'suggestions'
-> & { name_key: string; search_key: string };
+/** A row as the index holds it: the whole stored row, which the cards of a search are made from. */
+export type IndexedRow = IcdRow;
 
-const INDEXED_COLUMNS =
-  'id, code_key, status, is_new, primary_allowed, sex, dagger, asterisk, death_code, not_recommended, suggestions, name_key, search_key';
+/** What a left-out word of a name costs, in tenths: general words, asides in brackets, linking words, the rest. */
+export const WEIGHT = Object.freeze({ general: 0, linking: 3, aside: 5, word: 10, residual: 15 });
 
-/** Words this long are looked for inside words; shorter ones only at a word start. */
-export const TRIGRAM = 3;
+/** How a vocabulary word was reached from a typed word, and what the reach costs in the ranking. */
+export const REACH = Object.freeze({
+  exact: 0,
+  /** The typed word carries accents other than the name's: "tá" for "tả". */
+  otherAccent: 0.5,
+  /** Another form of the word: "depressive" for "depression". */
+  wordForm: 1.5,
+  /** The typed word begins the name's word: "diab" for "diabetes". */
+  prefix: 2,
+  /** One letter added, dropped, changed or swapped: "pnemonia". */
+  typo: 3,
+  /** The name denies the word ("without diarrhoea") and the query does not: almost no match. */
+  denied: 8,
+  /** The typed word is inside the name's word and does not begin it: "viêm" in "tiềnviêm". */
+  inside: 20,
+});
 
-const WORD = /[a-z0-9]+/g;
+/** Prefixes of fewer letters are too vague to look for. */
+export const PREFIX_MIN = 2;
+/** Words are looked for inside other words from this length on ("uti" is not in "institution"). */
+export const INSIDE_MIN = 4;
+/** Typed words of this length or more may carry one slip. */
+export const TYPO_MIN = 5;
 
-/** Words looked up in the vocabulary kept at most; past it the memo starts again. */
-const MAX_MEMO = 10_000;
-/** Words whose row flags are kept (two bytes a row each), the oldest dropped first. */
-const MAX_MASKS = 256;
+/** Postings sorted per step of a build. */
+const POSTINGS_STEP = 25_000;
+/** Lookups kept per index before the memo starts again. */
+const MAX_MEMO = 5_000;
 
-/** The vocabulary entries holding a word, those starting with it, and how many rows they list. */
-interface VocabularyEntries {
-  entries: number[];
-  starting: number[];
-  size: number;
+/** The general phrases by their first word. */
+const GENERAL = new Map<string, string[][]>();
+for (const phrase of GENERAL_PHRASES) {
+  const words = phrase.split(' ');
+  GENERAL.set(words[0], [...(GENERAL.get(words[0]) ?? []), words]);
 }
 
-/** The rows of one query word, flagged by position. */
-export interface WordMasks {
-  /** The word is inside one of the row's words (so search_key holds it). */
-  inside: Uint8Array;
-  /** One of the row's words starts with the word. */
-  atStart: Uint8Array;
-  /** Rows listed by the entries holding the word, a row once per entry: the cost of reading them. */
-  size: number;
+/** Vocabulary entries a typed word reaches, with the cost of each. */
+export type Reach = Map<number, number>;
+
+/** A list of small whole numbers in a typed array that doubles as it fills: a quarter of the memory of a plain list while a build runs. */
+class NumberList<T extends Int32Array | Uint8Array> {
+  #array: T;
+  length = 0;
+
+  constructor(readonly make: (size: number) => T) {
+    this.#array = make(1024);
+  }
+
+  push(value: number): void {
+    if (this.length === this.#array.length) {
+      const larger = this.make(this.#array.length * 2);
+      larger.set(this.#array);
+      this.#array = larger;
+    }
+    this.#array[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#array[index];
+  }
+
+  /** The numbers in an array of their own length. */
+  done(): T {
+    return this.#array.slice(0, this.length) as T;
+  }
+}
+
+const ints = (size: number) => new Int32Array(size);
+const bytes = (size: number) => new Uint8Array(size);
+
+/** Collects rows one at a time, so a build can pause between pages of rows. */
+export class IcdIndexBuilder {
+  readonly rows: IndexedRow[] = [];
+  readonly #entryOf = new Map<string, number>();
+  readonly #vocabulary: string[] = [];
+  readonly #postings: number[][] = [];
+  readonly #tokens = new NumberList(ints);
+  readonly #accents = new NumberList(ints);
+  readonly #accentOf = new Map<string, number>();
+  readonly #accentWords: string[] = [];
+  readonly #weights = new NumberList(bytes);
+  readonly #denied = new NumberList(bytes);
+  /** Start of each name's words in the token lists; the names of row r are fields [rowFields[r], rowFields[r + 1]). */
+  readonly #fieldStarts = new NumberList(ints);
+  readonly #rowFields = new NumberList(ints);
+
+  add(row: IndexedRow): void {
+    const position = this.rows.length;
+    this.rows.push(row);
+    this.#rowFields.push(this.#fieldStarts.length);
+    const names = row.name_vi ? [row.name_vi, row.name_en] : [row.name_en];
+    let first = '';
+    for (const name of names) {
+      if (!name) continue;
+      const words = textWords(name);
+      const key = words.keys.join(' ');
+      if (!key || key === first) continue;
+      first ||= key;
+      this.#fieldStarts.push(this.#tokens.length);
+      const weights = wordWeights(words.keys, words.aside);
+      const denied = deniedWords(words.keys);
+      words.keys.forEach((word, at) => {
+        const entry = this.#entry(word);
+        const postings = this.#postings[entry];
+        if (postings[postings.length - 1] !== position) postings.push(position);
+        this.#tokens.push(entry);
+        this.#accents.push(this.#accent(words.accented[at], word));
+        this.#weights.push(weights[at]);
+        this.#denied.push(denied[at]);
+      });
+    }
+  }
+
+  #entry(word: string): number {
+    let entry = this.#entryOf.get(word);
+    if (entry === undefined) {
+      entry = this.#vocabulary.length;
+      this.#entryOf.set(word, entry);
+      this.#vocabulary.push(word);
+      this.#postings.push([]);
+    }
+    return entry;
+  }
+
+  /** The entry of a written form that differs from its key ("huyết" for "huyet"), -1 for one that does not. */
+  #accent(written: string, key: string): number {
+    if (written === key) return -1;
+    let entry = this.#accentOf.get(written);
+    if (entry === undefined) {
+      entry = this.#accentWords.length;
+      this.#accentOf.set(written, entry);
+      this.#accentWords.push(written);
+    }
+    return entry;
+  }
+
+  finish(): IcdIndex {
+    const steps = this.finishing();
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** The index in steps of a few milliseconds each (a list of 70,000 codes takes some hundred). */
+  *finishing(): Generator<void, IcdIndex> {
+    this.#rowFields.push(this.#fieldStarts.length);
+    this.#fieldStarts.push(this.#tokens.length);
+    const size = this.rows.length;
+    // The weight of each row's lightest name: what a query leaves out of it is at least this, less what it covers.
+    const rowWeights = new Uint16Array(size);
+    for (let row = 0; row < size; row++) {
+      let lightest = Infinity;
+      for (let field = this.#rowFields.at(row); field < this.#rowFields.at(row + 1); field++) {
+        let total = 0;
+        for (let at = this.#fieldStarts.at(field); at < this.#fieldStarts.at(field + 1); at++) total += this.#weights.at(at);
+        lightest = Math.min(lightest, total);
+      }
+      rowWeights[row] = Math.min(lightest, 0xffff);
+    }
+    yield;
+    // Lightest names first, so a scan can stop where no later row can reach the page.
+    const byWeight = (a: number, b: number) => rowWeights[a] - rowWeights[b] || a - b;
+    const postings: Int32Array[] = [];
+    let sorted = 0;
+    for (const list of this.#postings) {
+      postings.push(Int32Array.from(list).sort(byWeight));
+      sorted += list.length;
+      if (sorted >= POSTINGS_STEP) {
+        sorted = 0;
+        yield;
+      }
+    }
+    const tokens = this.#tokens.done();
+    yield;
+    const accents = this.#accents.done();
+    yield;
+    const weights = this.#weights.done();
+    const denied = this.#denied.done();
+    yield;
+    const codePosition = new Map<string, number>();
+    this.rows.forEach((row, position) => codePosition.set(row.code_key, position));
+    const categories = Int32Array.from(this.rows, (row) => (row.code_key.length > 3 ? (codePosition.get(row.code_key.slice(0, 3)) ?? -1) : -1));
+    yield;
+    // Lists come in code order as a rule, and then need no sort; otherwise the engine's own string
+    // sort, far quicker than a comparison function over 70,000 codes ("\u0001" sorts below every code character).
+    let byCodeKey = Int32Array.from(this.rows.keys());
+    if (this.rows.some((row, position) => position > 0 && this.rows[position - 1].code_key > row.code_key)) {
+      const sortedKeys = this.rows.map((row, position) => `${row.code_key}\u0001${position}`).sort();
+      yield;
+      byCodeKey = Int32Array.from(sortedKeys, (entry) => Number(entry.slice(entry.indexOf('\u0001') + 1)));
+    }
+    yield;
+    return new IcdIndex({
+      rows: this.rows,
+      vocabulary: this.#vocabulary,
+      entryOf: this.#entryOf,
+      postings,
+      rowWeights,
+      tokens,
+      accents,
+      accentOf: this.#accentOf,
+      weights,
+      denied,
+      fieldStarts: this.#fieldStarts.done(),
+      rowFields: this.#rowFields.done(),
+      codePosition,
+      categories,
+      byCodeKey,
+    });
+  }
+}
+
+/** The weight of each word of a name: general phrases first, then linking words, asides and the rest. */
+function wordWeights(keys: readonly string[], aside: readonly boolean[]): number[] {
+  const weights: number[] = keys.map((word, at) =>
+    LINKING_WORDS.has(word) ? WEIGHT.linking : aside[at] ? WEIGHT.aside : RESIDUAL_WORDS.has(word) ? WEIGHT.residual : WEIGHT.word,
+  );
+  keys.forEach((word, start) => {
+    for (const phrase of GENERAL.get(word) ?? []) {
+      if (phrase.every((next, offset) => keys[start + offset] === next)) phrase.forEach((_, offset) => (weights[start + offset] = WEIGHT.general));
+    }
+  });
+  return weights;
+}
+
+/**
+ * Per word of a name: how many words before it its denial stands (1 for
+ * "without diarrhoea", 2 for "không có tiêu chảy"), 0 for a word not denied.
+ */
+function deniedWords(keys: readonly string[]): number[] {
+  return keys.map((_, at) => {
+    if (at >= 1 && DENIALS.has(keys[at - 1])) return 1;
+    if (at >= 2 && DENIALS.has(keys[at - 2]) && DENIAL_LINKS.has(keys[at - 1])) return 2;
+    return 0;
+  });
+}
+
+interface IndexParts {
+  rows: IndexedRow[];
+  vocabulary: string[];
+  entryOf: Map<string, number>;
+  postings: Int32Array[];
+  rowWeights: Uint16Array;
+  tokens: Int32Array;
+  accents: Int32Array;
+  accentOf: Map<string, number>;
+  weights: Uint8Array;
+  denied: Uint8Array;
+  fieldStarts: Int32Array;
+  rowFields: Int32Array;
+  codePosition: Map<string, number>;
+  categories: Int32Array;
+  byCodeKey: Int32Array;
 }
 
 export class IcdIndex {
   /** Rows in code order (by id); a row's position in this list is its place in every other list. */
   readonly rows: IndexedRow[];
-  /** Position of each code key. */
-  readonly #codePosition = new Map<string, number>();
-  /** Positions sorted by code key and by name key, for prefix ranges. */
+  /** Vocabulary entry of each word of every name, the names one after another. */
+  readonly tokens: Int32Array;
+  /** Each of those words' written form with accents (accentOf), -1 when it is written as its key. */
+  readonly accents: Int32Array;
+  /** Each of those words' weight (WEIGHT). */
+  readonly weights: Uint8Array;
+  /** Each of those words' distance from the word that denies it, 0 when none does. */
+  readonly denied: Uint8Array;
+  readonly fieldStarts: Int32Array;
+  readonly rowFields: Int32Array;
+  /** Per row, the sum of the weights of its lightest name. */
+  readonly rowWeights: Uint16Array;
+  /** Per row, the position of its three-character category when it is a subdivision of one in the list, else -1. */
+  readonly categories: Int32Array;
+  /** Per vocabulary entry, the heaviest weight it has in any name. */
+  readonly entryWeights: Uint8Array;
+  readonly #vocabulary: string[];
+  readonly #entryOf: Map<string, number>;
+  readonly #accentOf: Map<string, number>;
+  readonly #postings: Int32Array[];
+  readonly #codePosition: Map<string, number>;
+  /** Positions sorted by code key, for code prefixes. */
   readonly #byCodeKey: Int32Array;
-  readonly #byNameKey: Int32Array;
-  /** " w1 w2 ... " of each row: its words joined by one space. */
-  readonly #wordsKey: string[];
-  readonly #vocabulary: string[] = [];
-  /** Positions of the rows holding each vocabulary entry, ascending. */
-  readonly #postings: Int32Array[] = [];
-  readonly #memo = new Map<string, VocabularyEntries>();
-  readonly #masks = new Map<string, WordMasks>();
+  /** Vocabulary entries sorted by word, for word prefixes. */
+  readonly #sortedEntries: Int32Array;
+  readonly #byStem = new Map<string, number[]>();
+  readonly #byLength: number[][] = [];
+  readonly #memo = new Map<string, Reach>();
 
-  constructor(rows: IndexedRow[]) {
-    this.rows = rows;
-    this.#wordsKey = new Array(rows.length);
-    const entryOf = new Map<string, number>();
-    const lists: number[][] = [];
-    rows.forEach((row, position) => {
-      this.#codePosition.set(row.code_key, position);
-      const words = row.search_key.match(WORD) ?? [];
-      this.#wordsKey[position] = ` ${words.join(' ')} `;
-      for (const word of new Set(words)) {
-        let entry = entryOf.get(word);
-        if (entry === undefined) {
-          entry = this.#vocabulary.length;
-          entryOf.set(word, entry);
-          this.#vocabulary.push(word);
-          lists.push([]);
-        }
-        lists[entry].push(position);
-      }
+  constructor(parts: IndexParts) {
+    this.rows = parts.rows;
+    this.tokens = parts.tokens;
+    this.accents = parts.accents;
+    this.#accentOf = parts.accentOf;
+    this.weights = parts.weights;
+    this.denied = parts.denied;
+    this.fieldStarts = parts.fieldStarts;
+    this.rowFields = parts.rowFields;
+    this.rowWeights = parts.rowWeights;
+    this.#vocabulary = parts.vocabulary;
+    this.#entryOf = parts.entryOf;
+    this.#postings = parts.postings;
+    this.#codePosition = parts.codePosition;
+    this.categories = parts.categories;
+    this.#byCodeKey = parts.byCodeKey;
+    this.entryWeights = new Uint8Array(this.#vocabulary.length);
+    this.tokens.forEach((entry, at) => (this.entryWeights[entry] = Math.max(this.entryWeights[entry], this.weights[at])));
+    this.#sortedEntries = Int32Array.from(this.#vocabulary.keys()).sort((a, b) => compare(this.#vocabulary[a], this.#vocabulary[b]));
+    this.#vocabulary.forEach((word, entry) => {
+      const key = stem(word);
+      const same = this.#byStem.get(key);
+      if (same) same.push(entry);
+      else this.#byStem.set(key, [entry]);
+      (this.#byLength[word.length] ??= []).push(entry);
     });
-    for (const list of lists) this.#postings.push(Int32Array.from(list));
-    const positions = rows.map((_, position) => position);
-    const byKey = (key: (row: IndexedRow) => string) =>
-      Int32Array.from([...positions].sort((a, b) => compare(key(rows[a]), key(rows[b])) || a - b));
-    this.#byCodeKey = byKey((row) => row.code_key);
-    this.#byNameKey = byKey((row) => row.name_key);
   }
 
-  static load(db: Database): IcdIndex {
-    return new IcdIndex(db.prepare(`SELECT ${INDEXED_COLUMNS} FROM icd_codes ORDER BY id`).all() as IndexedRow[]);
+  static of(rows: Iterable<IndexedRow>): IcdIndex {
+    const builder = new IcdIndexBuilder();
+    for (const row of rows) builder.add(row);
+    return builder.finish();
   }
 
   get size(): number {
@@ -108,96 +350,92 @@ export class IcdIndex {
 
   /** Positions whose code key starts with `prefix`, in code order. */
   codePrefix(prefix: string): number[] {
-    return this.#range(this.#byCodeKey, prefix, (row) => row.code_key).sort((a, b) => a - b);
-  }
-
-  /** Positions whose name key starts with `prefix`, in no particular order. */
-  namePrefix(prefix: string): number[] {
-    return this.#range(this.#byNameKey, prefix, (row) => row.name_key);
-  }
-
-  #range(sorted: Int32Array, prefix: string, key: (row: IndexedRow) => string): number[] {
-    let low = 0;
-    let high = sorted.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (key(this.rows[sorted[middle]]) < prefix) low = middle + 1;
-      else high = middle;
-    }
+    const sorted = this.#byCodeKey;
+    const key = (index: number) => this.rows[sorted[index]].code_key;
     const found: number[] = [];
-    for (let index = low; index < sorted.length && key(this.rows[sorted[index]]).startsWith(prefix); index++) found.push(sorted[index]);
-    return found;
+    for (let index = lowerBound(sorted.length, key, prefix); index < sorted.length && key(index).startsWith(prefix); index++) found.push(sorted[index]);
+    return found.sort((a, b) => a - b);
   }
 
-  /** True when the words of the row, in order, hold `phrase` from a word start, its last word as a prefix. */
-  hasPhraseAtWordStart(position: number, phrase: string): boolean {
-    return this.#wordsKey[position].includes(` ${phrase}`);
+  /** The entry of a typed word's written form, -2 when no name writes it so (it then differs from every name's). */
+  accentOf(written: string): number {
+    return this.#accentOf.get(written) ?? -2;
   }
 
-  /** True when search_key holds `text`. */
-  hasText(position: number, text: string): boolean {
-    return this.rows[position].search_key.includes(text);
+  get vocabularySize(): number {
+    return this.#vocabulary.length;
   }
 
-  /** Rows holding `word` inside a word, and those with a word starting with it, as flags by position. */
-  wordRows(word: string): WordMasks {
-    const kept = this.#masks.get(word);
+  /** True when the word is a word of some name. */
+  hasWord(word: string): boolean {
+    return this.#entryOf.has(word);
+  }
+
+  /** Positions of the rows holding a vocabulary entry, the lightest names first (rowWeights), then in code order. */
+  postings(entry: number): Int32Array {
+    return this.#postings[entry];
+  }
+
+  /**
+   * The vocabulary entries a typed word reaches and what each costs: the word
+   * itself, its other forms, the words it begins, and, only when it is no
+   * word of any name, the words one slip away and those holding it inside.
+   * `whole` keeps the word itself alone (an abbreviation means a whole word).
+   */
+  reach(word: string, whole: boolean): Reach {
+    const memoKey = `${whole ? '=' : ''}${word}`;
+    const kept = this.#memo.get(memoKey);
     if (kept) return kept;
-    const { entries, starting, size } = this.#entries(word);
-    const inside = new Uint8Array(this.rows.length);
-    const atStart = new Uint8Array(this.rows.length);
-    for (const entry of entries) for (const position of this.#postings[entry]) inside[position] = 1;
-    for (const entry of starting) for (const position of this.#postings[entry]) atStart[position] = 1;
-    const masks = { inside, atStart, size };
-    this.#keepMasks(word, masks);
-    return masks;
-  }
-
-  /** Rows with a word equal to `word`, flagged as both inside and at a word start. */
-  wholeWordRows(word: string): WordMasks {
-    const key = `=${word}`;
-    const kept = this.#masks.get(key);
-    if (kept) return kept;
-    const rows = new Uint8Array(this.rows.length);
-    const entry = this.#vocabulary.indexOf(word);
-    const postings = entry < 0 ? new Int32Array(0) : this.#postings[entry];
-    for (const position of postings) rows[position] = 1;
-    const masks = { inside: rows, atStart: rows, size: postings.length };
-    this.#keepMasks(key, masks);
-    return masks;
-  }
-
-  #keepMasks(key: string, masks: WordMasks): void {
-    // Common words come again and again, and theirs are the costly ones to build.
-    if (this.#masks.size >= MAX_MASKS) this.#masks.delete(this.#masks.keys().next().value!);
-    this.#masks.set(key, masks);
-  }
-
-  /** Positions, ascending, flagged in `flags`. */
-  static flagged(flags: Uint8Array): number[] {
-    const found: number[] = [];
-    for (let position = 0; position < flags.length; position++) if (flags[position]) found.push(position);
-    return found;
-  }
-
-  /** The vocabulary entries containing `word` and those starting with it, with the rows they list. */
-  #entries(word: string): VocabularyEntries {
-    let found = this.#memo.get(word);
-    if (!found) {
-      found = { entries: [], starting: [], size: 0 };
-      for (let index = 0; index < this.#vocabulary.length; index++) {
-        const entry = this.#vocabulary[index];
-        const at = entry.indexOf(word);
-        if (at < 0) continue;
-        found.entries.push(index);
-        if (at === 0) found.starting.push(index);
-        found.size += this.#postings[index].length;
+    const reach: Reach = new Map();
+    const offer = (entry: number, cost: number) => {
+      const known = reach.get(entry);
+      if (known === undefined || cost < known) reach.set(entry, cost);
+    };
+    const exact = this.#entryOf.get(word);
+    if (exact !== undefined) offer(exact, REACH.exact);
+    if (!whole) {
+      for (const entry of this.#byStem.get(stem(word)) ?? []) offer(entry, REACH.wordForm);
+      if (word.length >= PREFIX_MIN) {
+        const sorted = this.#sortedEntries;
+        const key = (index: number) => this.#vocabulary[sorted[index]];
+        for (let index = lowerBound(sorted.length, key, word); index < sorted.length && key(index).startsWith(word); index++) {
+          offer(sorted[index], REACH.prefix);
+        }
       }
-      if (this.#memo.size >= MAX_MEMO) this.#memo.clear();
-      this.#memo.set(word, found);
+      if (exact === undefined && word.length >= TYPO_MIN && !/\d/.test(word)) {
+        for (let length = word.length - 1; length <= word.length + 1; length++) {
+          for (const entry of this.#byLength[length] ?? []) if (oneEditApart(word, this.#vocabulary[entry])) offer(entry, REACH.typo);
+        }
+      }
+      if (word.length >= INSIDE_MIN) {
+        this.#vocabulary.forEach((entryWord, entry) => {
+          if (entryWord.indexOf(word) > 0) offer(entry, REACH.inside);
+        });
+      }
     }
-    return found;
+    if (this.#memo.size >= MAX_MEMO) this.#memo.clear();
+    this.#memo.set(memoKey, reach);
+    return reach;
   }
+
+  /** Rows listed by the entries of a reach, counting a row once per entry: what reading them costs. */
+  reachSize(reach: Reach): number {
+    let size = 0;
+    for (const entry of reach.keys()) size += this.#postings[entry].length;
+    return size;
+  }
+}
+
+/** First index whose key is not below `target`, in a list sorted by key. */
+function lowerBound(length: number, key: (index: number) => string, target: string): number {
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (key(middle) < target) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** Code-unit order, which for these ASCII keys is SQLite's binary order. */

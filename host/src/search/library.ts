@@ -114,7 +114,7 @@ export class ProtocolLibrary {
   }
 
   search(query: LibraryQuery): { results: ProtocolSummary[]; total: number; has_more: boolean; next_offset: number } {
-    const parsed = this.#parser.parse(query.q);
+    const parsed = this.#parser.parse(query.q, { synonyms: false });
     const scope = query.specialty ? 'specialty' : query.group ? 'group' : 'all';
     const { match, rank, params } = buildMatch(parsed);
     const shape = `${scope}|${match}|${rank}`;
@@ -201,7 +201,7 @@ function buildMatch(parsed: ParsedQuery): { match: string; rank: string; params:
   }
   const tiers: string[][] = [[], [], [], [], []];
   parsed.readings.forEach((reading, r) => {
-    params[`p${r}`] = reading.phrase;
+    params[`p${r}`] = reading.words.join(' ');
     matches.push(
       `(${reading.words
         .map((word, w) => {

@@ -54,3 +54,48 @@ export function plainText(markup: string): string {
     return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
   });
 }
+
+/** The words of a text twice: as text keys, and in lower case with their accents (đ kept). */
+export interface TextWords {
+  keys: string[];
+  accented: string[];
+  /** Per word: true when it stands inside brackets or parentheses, a name's aside. */
+  aside: boolean[];
+}
+
+/** A word of letters and digits, or a bracket. */
+const WORD_OR_BRACKET = /[\p{L}\p{N}\p{M}]+|[()[\]]/gu;
+/** Each written word's text key, worked out once: names repeat the same few thousand words. */
+const WORD_KEYS = new Map<string, string>();
+const MAX_WORD_KEYS = 100_000;
+
+/**
+ * Splits a text into words as textKey does, keeping beside each key the word
+ * as written, so a typed accent can be held against the name's: "tá" and
+ * "tả" share the key "ta", not the written form.
+ */
+export function textWords(value: string): TextWords {
+  const words: TextWords = { keys: [], accented: [], aside: [] };
+  let depth = 0;
+  for (const [token] of value.normalize('NFC').toLowerCase().matchAll(WORD_OR_BRACKET)) {
+    if (token === '(' || token === '[') depth++;
+    else if (token === ')' || token === ']') depth = Math.max(0, depth - 1);
+    else {
+      let key = WORD_KEYS.get(token);
+      if (key === undefined) {
+        key = textKey(token);
+        if (WORD_KEYS.size >= MAX_WORD_KEYS) WORD_KEYS.clear();
+        WORD_KEYS.set(token, key);
+      }
+      if (!key) continue;
+      // A letter without a key form (ø) splits the written word as it splits the key.
+      const parts = key.split(' ');
+      for (const part of parts) {
+        words.keys.push(part);
+        words.accented.push(parts.length === 1 ? token : part);
+        words.aside.push(depth > 0);
+      }
+    }
+  }
+  return words;
+}

@@ -36,6 +36,29 @@ describe('column count', () => {
   });
 });
 
+/** The head and the first body row of a table without a head after the repair, cell texts joined with " | ". */
+function headAndFirstBodyRow(firstRow: readonly string[]): { head: string; body: string } {
+  const cells = firstRow.map((text) => `<td>${text}</td>`).join('');
+  const root = parseFragment(
+    `<table class="kvo-source-native-table"><tbody><tr>${cells}</tr><tr><td>Aspirin</td><td>81 mg</td></tr></tbody></table>`,
+  );
+  sourceReaderRepairNativeTables(root);
+  const texts = (selector: string) => Array.from(root.querySelectorAll(selector), (cell) => cell.textContent).join(' | ');
+  return { head: texts('thead th'), body: texts('tbody tr:first-child td') };
+}
+
+describe('header row from the first body row', () => {
+  it.each<{ title: string; firstRow: string[]; head: string; body: string }>([
+    { title: 'column names become the header', firstRow: ['Thuốc', 'Liều'], head: 'Thuốc | Liều', body: 'Aspirin | 81 mg' },
+    { title: 'a digit inside a unit or a name still heads a column', firstRow: ['CD4', 'Liều mg/m2'], head: 'CD4 | Liều mg/m2', body: 'Aspirin | 81 mg' },
+    { title: 'a drug row with its dose range is no header', firstRow: ['Atorvastatin', '40–80 mg'], head: '', body: 'Atorvastatin | 40–80 mg' },
+    { title: 'a dose written with a decimal comma is no header', firstRow: ['Alteplase', '0,9 mg/kg'], head: '', body: 'Alteplase | 0,9 mg/kg' },
+    { title: 'a row holding any number stays in the body', firstRow: ['Cân nặng', '< 2 tuổi'], head: '', body: 'Cân nặng | < 2 tuổi' },
+  ])('$title', ({ firstRow, head, body }) => {
+    expect(headAndFirstBodyRow(firstRow)).toEqual({ head, body });
+  });
+});
+
 // Markup the import should never store, but might: the passes must not throw,
 // must not run anything, and must keep every word.
 const HOSTILE: { title: string; html: string }[] = [

@@ -42,6 +42,16 @@ export const REAL_HEADER_RE = new RegExp(
   'iu',
 );
 
+/**
+ * A number in a cell: a digit at the start of the text or after anything but
+ * a letter (*40–80 mg*, *0,9 mg/kg*, *5000 đơn vị*, *< 2 tuổi*). A body row
+ * holding one carries doses or values, and made into a header it would label
+ * the rows below with them (*Bisoprolol* under *Atorvastatin*). A digit right
+ * after a letter is part of a name (*mg/m2*, *CD4*, *HbA1c*) and can head a
+ * column.
+ */
+export const CELL_NUMBER_RE = /(?:^|[^\p{L}])[0-9]/u;
+
 /** A cell text cut at a printed hyphen (*6-* before *mercaptopurine*): "-", "–" or "—" at the end. */
 export const ENDS_WITH_DASH_RE = /[-\u2013\u2014]$/u;
 

@@ -3,10 +3,13 @@
 //   1. split a table at an embedded caption row ("Bảng 3. …"): the next table
 //      started inside this one;
 //   2. drop columns that were only spacing in the PDF;
-//   3. join a continuation table to the table before it; its head row was
-//      really a body row, and one row cut at a hyphen is stitched back;
-//   4. give a header row to a table that has none.
+//   3. join a continuation table to the table before it; its head row (or,
+//      without a head, its first row when that holds numbers) was really a
+//      body row, and one row cut at a hyphen is stitched back;
+//   4. give a header row to a table that has none, from a first body row of
+//      column names (a row holding numbers is data and stays in the body).
 import {
+  CELL_NUMBER_RE,
   EMBEDDED_CAPTION_ROW_RE,
   ENDS_WITH_DASH_RE,
   NATIVE_TABLE_SELECTOR,
@@ -67,14 +70,36 @@ class CompactedTables {
   }
 }
 
-/** Makes the first body row the header row of a table without one, when two of its cells have text. */
+/** The first row of a table's first body, when the table has no head. */
+function headlessFirstRow(table: Element): Element | undefined {
+  if (tableSections(table, 'thead').length > 0) return undefined;
+  const body = tableSections(table, 'tbody')[0];
+  return body ? directRows(body)[0] : undefined;
+}
+
+/**
+ * What the first body row of a table without a head holds: column names, a
+ * data row (a cell holds a number), or too little to tell (fewer than two
+ * cells with text).
+ */
+function firstRowKind(cells: readonly Element[]): 'names' | 'data' | null {
+  if (cells.length < 2 || cells.filter(cellHasText).length < 2) return null;
+  return cells.some((cell) => CELL_NUMBER_RE.test(nodeText(cell))) ? 'data' : 'names';
+}
+
+/**
+ * Makes the first body row the header row of a table without one, when it
+ * holds column names. A table that starts with a data row keeps it in its body
+ * and stays without a header: the part split off at *Bảng 2.* that starts
+ * *Atorvastatin | 40–80 mg* would otherwise label Bisoprolol's dose *40–80 mg*.
+ */
 function giveHeaderRow(table: Element): void {
   if (tableSections(table, 'thead').length > 0) return;
   const body = tableSections(table, 'tbody')[0];
   const first = body ? directRows(body)[0] : undefined;
   if (!body || !first) return;
   const cells = rowCells(first);
-  if (cells.length < 2 || cells.filter(cellHasText).length < 2) return;
+  if (firstRowKind(cells) !== 'names') return;
   const doc = table.ownerDocument;
   const head = doc.createElement('thead');
   const row = doc.createElement('tr');
@@ -168,8 +193,13 @@ function joinContinuationTable(table: Element, compacted: CompactedTables): void
   const width = tableWidth(table);
   if (width !== tableWidth(previous) || width < 2) return;
   const heads = tableSections(table, 'thead');
-  if (heads.length === 0) return;
-  if (REAL_HEADER_RE.test(headText(table))) return;
+  // A continuation without a head is one too when its first row holds numbers:
+  // that row is the body row the page break cut off, and it stays a body row.
+  const headlessRow = heads.length === 0 ? headlessFirstRow(table) : undefined;
+  const headlessCells = headlessRow ? rowCells(headlessRow) : [];
+  if (heads.length === 0 && firstRowKind(headlessCells) !== 'data') return;
+  const head = heads.length > 0 ? headText(table) : headlessCells.map(nodeText).join(' ');
+  if (REAL_HEADER_RE.test(head)) return;
   // A captioned table starts a table of its own (step 1 made it); joining it would drop the caption.
   if (Array.from(table.children).some((child) => child.localName === 'caption')) return;
   const doc = table.ownerDocument;

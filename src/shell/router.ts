@@ -3,7 +3,7 @@
 // content-type event and the address.
 import { EVENTS } from '../contract/names.ts';
 import { appAddress } from './config.ts';
-import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
+import { isDashboardAddress, itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
 import { shell } from './state.ts';
 import { contentTypeOf, isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
 
@@ -128,8 +128,19 @@ function showParsedView(parsed: ParsedLocation): void {
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }
 
+/**
+ * The view of a back/forward step. A step back to the dashboard's bare app
+ * address shows the dashboard: that is where the user was when the entry was
+ * written, and keeping the view on show would leave the address and the
+ * screen at odds until the next step.
+ */
+function viewOfHistoryStep(): ParsedLocation {
+  const parsed = parseViewFromLocation();
+  return isDashboardAddress(window.location.href, appAddress()) ? { ...parsed, view: 'dashboard' } : parsed;
+}
+
 export function bindHistory(): void {
-  window.addEventListener('popstate', () => showParsedView(parseViewFromLocation()));
+  window.addEventListener('popstate', () => showParsedView(viewOfHistoryStep()));
 }
 
 /**

@@ -141,10 +141,16 @@ describe('reference namespace', () => {
         { slug: 'suy-tim', title_vi: 'Suy tim mạn tính', specialty_name_vi: 'Tim mạch', icd: [{ code: 'I11' }] },
       ],
       procedures: [],
+      icd_total: 2,
     });
   });
 
+  it('counts every matching code, not only the rows of one panel', async () => {
+    const { body } = await host.get('/wp-json/verantis-reference/v1/search?q=tang+huyet+ap&limit=1&log=0');
+    expect([body.icd.map((row: { code: string }) => row.code), body.icd_total]).toEqual([['I10'], 2]);
+  });
+
   it('answers a one-character query with empty groups', async () => {
-    expect((await host.get('/wp-json/verantis-reference/v1/search?q=a')).body).toEqual({ icd: [], protocols: [], procedures: [] });
+    expect((await host.get('/wp-json/verantis-reference/v1/search?q=a')).body).toEqual({ icd: [], protocols: [], procedures: [], icd_total: 0 });
   });
 });

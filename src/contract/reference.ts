@@ -61,8 +61,10 @@ export const crossSearchReplySchema = {
     icd: { type: 'array', items: crossSearchCodeSchema },
     protocols: { type: 'array', items: crossSearchProtocolSchema },
     procedures: { type: 'array', items: crossSearchProcedureSchema },
+    /** How many codes match in all, of which `icd` holds the first `limit`. */
+    icd_total: count,
   },
-  required: ['icd', 'protocols', 'procedures'],
+  required: ['icd', 'protocols', 'procedures', 'icd_total'],
 } as const;
 
 export type DashboardSpecialty = FromSchema<typeof dashboardSpecialtySchema>;

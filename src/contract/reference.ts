@@ -22,8 +22,9 @@ export const dashboardReplySchema = {
   properties: {
     icd: {
       type: 'object',
-      properties: { total_records: count, active_tt06: count, cancelled: count, new: count },
-      required: ['total_records', 'active_tt06', 'cancelled', 'new'],
+      /** `updated_at`: when the ICD-10 list was last stored (ISO 8601), empty when unknown. */
+      properties: { total_records: count, active_tt06: count, cancelled: count, new: count, updated_at: text },
+      required: ['total_records', 'active_tt06', 'cancelled', 'new', 'updated_at'],
     },
     protocols: {
       type: 'object',

@@ -15,6 +15,7 @@ import {
 import { copyFromButton } from './copy.ts';
 import { GUIDE_HOOK, searchGuides } from './guides.ts';
 import { HOOK, STATE } from './hooks.ts';
+import { loadOverview } from './overview.ts';
 import { find } from './region.ts';
 import { scheduleSearch, search } from './search.ts';
 import { loadMore, searchSideTable } from './side-search.ts';
@@ -101,4 +102,5 @@ export function bindApp(region: HTMLElement): void {
   lastBoundRegion = region;
   // Tells other scripts that the region's controls now answer.
   region.setAttribute(STATE.bound, '1');
+  void loadOverview(region);
 }

@@ -11,6 +11,7 @@ import {
   codeCardSchema,
   guidesReplySchema,
   icdSearchReplySchema,
+  icdStatusReplySchema,
   pl3ReplySchema,
   yhctReplySchema,
 } from '../../../src/contract/icd.ts';
@@ -34,6 +35,8 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     services.icd.index();
     if (serializeCard) services.icdCards.cardsJson([], serializeCard);
   });
+
+  app.get('/status', { schema: { response: { 200: icdStatusReplySchema } } }, () => services.dashboard.icdStatus());
 
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(
     '/search',

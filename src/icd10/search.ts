@@ -52,3 +52,24 @@ export function scheduleSearch(region: HTMLElement): void {
     }, TYPING_PAUSE_MS),
   );
 }
+
+/** A link of a more specific code: its `data-icd10-search-code` is the code it searches. */
+export const SEARCH_CODE_HOOK = '[data-icd10-search-code]';
+
+/**
+ * A plain click on a code link searches that code here, as a submitted
+ * search; a click that asks for a new tab or window keeps the link's address.
+ */
+export function searchCodeFromLink(region: HTMLElement, link: HTMLElement, event: Event): void {
+  const mouse = event as MouseEvent;
+  if (mouse.ctrlKey || mouse.metaKey || mouse.shiftKey || mouse.altKey || (mouse.button ?? 0) !== 0) return;
+  const code = link.getAttribute('data-icd10-search-code') ?? '';
+  const field = find<HTMLInputElement>(region, HOOK.query);
+  if (!code || !field) return;
+  event.preventDefault();
+  field.value = code;
+  void search(region, true);
+  // On a phone the checker sits below the results: bring the new results up.
+  const box = find(region, HOOK.results);
+  if (box && box.getBoundingClientRect().top < 0) box.scrollIntoView?.({ block: 'start' });
+}

@@ -85,6 +85,18 @@ export function setView(name: string, options: SetViewOptions = {}): void {
   if (shown === 'dashboard' && !shell.dashboardLoaded) dashboardLoader();
 }
 
+/**
+ * The ICD-10 tool searched a code by itself (a link of a more specific code):
+ * the address and the top bar follow, so a reload or Back finds that search.
+ */
+export function recordIcdSearch(code: string): void {
+  if (!code) return;
+  shell.icdTab = 'icd';
+  writeHistory(viewAddress(appAddress(), 'icd', 'icd', code), true);
+  const field = document.getElementById('kvo-search') as HTMLInputElement | null;
+  if (field) field.value = code;
+}
+
 function findIcdControls(tab: IcdTab) {
   const region = document.querySelector<HTMLElement>('[data-qor-icd10-app]');
   const button = region?.querySelector<HTMLElement>(`[data-icd10-tab="${tab}"]`);

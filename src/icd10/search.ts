@@ -68,8 +68,13 @@ export function searchCodeFromLink(region: HTMLElement, link: HTMLElement, event
   if (!code || !field) return;
   event.preventDefault();
   field.value = code;
-  void search(region, true);
-  // On a phone the checker sits below the results: bring the new results up.
-  const box = find(region, HOOK.results);
-  if (box && box.getBoundingClientRect().top < 0) box.scrollIntoView?.({ block: 'start' });
+  // The search replaces the results, link included; it waits until the click
+  // has reached the page's outer listeners, which still read the link (the
+  // shell writes the code's address from it).
+  setTimeout(() => {
+    void search(region, true);
+    // On a phone the checker sits below the results: bring the new results up.
+    const box = find(region, HOOK.results);
+    if (box && box.getBoundingClientRect().top < 0) box.scrollIntoView?.({ block: 'start' });
+  }, 0);
 }

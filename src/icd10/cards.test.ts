@@ -156,17 +156,14 @@ describe('renderSearchReply', () => {
     { title: 'a reply without results', reply: { count: 3 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
     { title: 'results that are not a list', reply: { results: { a: 1 }, count: 1 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
     { title: 'a reply that is not a record', reply: 'lỗi', query: '', expected: 'Không đọc được phản hồi từ API.' },
-    {
-      title: 'an empty list',
-      reply: { results: [], count: 0 },
-      query: 'zzz',
-      expected: 'Không tìm thấy mã phù hợp. Kiểm tra lại từ khóa hoặc import database ICD-10.',
-    },
+    { title: 'an empty list for typed words asks for other words', reply: { results: [], count: 0 }, query: 'zzz', expected: 'Không tìm thấy mã phù hợp. Kiểm tra lại từ khóa.' },
+    { title: 'an empty list without words or filter: no list on the device', reply: { results: [], count: 0 }, query: '', expected: 'Chưa có danh mục ICD-10 trên thiết bị.' },
+    { title: 'an empty list under a filter says the filter matched nothing, not to import', reply: { results: [], count: 0 }, query: 'E11', filtered: true, expected: 'Không có mã nào khớp bộ lọc này.' },
     { title: 'a count shown as sent, not grouped', reply: { results: [{ code: 'E11' }], count: 1234 }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
     { title: 'a count sent as text', reply: { results: [{ code: 'E11' }], count: '1234' }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
     { title: 'a missing count counts the list', reply: { results: [{ code: 'E11' }, { code: 'E12' }] }, query: '', expected: 'Tìm thấy 2 kết quả.' },
-  ])('$title', ({ reply, query, expected }) => {
-    const box = parse(renderSearchReply(reply, query, context));
+  ] as { title: string; reply: unknown; query: string; filtered?: boolean; expected: string }[])('$title', ({ reply, query, filtered, expected }) => {
+    const box = parse(renderSearchReply(reply, query, context, filtered));
     expect(box.querySelector('p')?.textContent).toBe(expected);
   });
 

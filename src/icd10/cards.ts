@@ -7,7 +7,7 @@ import { asRecord, classToken, firstText, recordList, replyText, replyTrue, text
 import type { Received } from '../contract/common.ts';
 import type { CodeCard, Evaluation } from '../contract/icd.ts';
 import { copyButton, safeHref, statusMarkup, textWithBreaks } from './markup.ts';
-import { TEXT } from './texts.ts';
+import { emptyText, TEXT } from './texts.ts';
 import { renderVerdict } from './verdict.ts';
 
 export interface CardContext {
@@ -142,10 +142,10 @@ export function renderCard(value: unknown, context: CardContext): string {
 }
 
 /** The results box for a `/search` reply. */
-export function renderSearchReply(reply: unknown, query: string, context: CardContext): string {
+export function renderSearchReply(reply: unknown, query: string, context: CardContext, filtered = false): string {
   const { results, count } = asRecord(reply);
   if (!Array.isArray(results)) return statusMarkup(TEXT.unreadableReply);
-  if (!results.length) return statusMarkup(TEXT.noMatch);
+  if (!results.length) return statusMarkup(emptyText({ filtered, query }, { noRows: TEXT.noCodes, noMatch: TEXT.noMatch }));
   // An entry that is no record has no code to show; as a card it would carry
   // the green edge of a usable code. A list of nothing else is unreadable.
   const records = recordList(results);

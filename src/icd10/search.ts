@@ -22,9 +22,10 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   showTab(region, 'icd');
   const box = find(region, HOOK.results);
   const query = queryOf(region);
+  const filter = region.getAttribute(STATE.filter) || 'all';
   const path = withQuery('/search', {
     q: query,
-    filter: region.getAttribute(STATE.filter) || 'all',
+    filter,
     limit: SEARCH_LIMIT,
     log: logged ? 1 : 0,
   });
@@ -32,7 +33,7 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   showStatus(box, TEXT.searching);
   let markup: string;
   try {
-    markup = renderSearchReply(await api(path), query, { appUrl: protocolAppUrl() });
+    markup = renderSearchReply(await api(path), query, { appUrl: protocolAppUrl() }, filter !== 'all');
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }

@@ -16,7 +16,8 @@ import { copyFromButton } from './copy.ts';
 import { GUIDE_HOOK, searchGuides } from './guides.ts';
 import { HOOK, STATE } from './hooks.ts';
 import { loadOverview } from './overview.ts';
-import { find } from './region.ts';
+import { bindScrollHints } from './scroll-hint.ts';
+import { find, findAll, markActive } from './region.ts';
 import { scheduleSearch, search, searchCodeFromLink, SEARCH_CODE_HOOK } from './search.ts';
 import { loadMore, searchSideTable } from './side-search.ts';
 import { PL3, YHCT } from './side-tables.ts';
@@ -99,6 +100,11 @@ export function bindApp(region: HTMLElement): void {
     const target = event.target as HTMLInputElement;
     if (target.matches?.(HOOK.primaryMode)) changePrimaryMode(region, target);
   });
+
+  bindScrollHints(region);
+  // The YHCT filters and guide parts show which one is on from the start, as the code filters do.
+  markActive(findAll(region, YHCT_FILTER), find(region, `${YHCT_FILTER}.is-active`));
+  markActive(findAll(region, GUIDE_HOOK.part), find(region, `${GUIDE_HOOK.part}.is-active`));
 
   if (!lastBoundRegion) document.addEventListener('keydown', onSlashKey);
   lastBoundRegion = region;

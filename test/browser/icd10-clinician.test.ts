@@ -131,3 +131,47 @@ describe('accessibility of the new states', () => {
     await page.context().close();
   });
 });
+
+describe('rows that scroll sideways on a phone, and toggle buttons', () => {
+  it('a filter row fades at the edge where more buttons follow, and the fade follows the scroll', async () => {
+    const { page, errors } = await openIcd('/verantis/?view=icd', { width: 390, height: 844 });
+    const row = page.locator('[data-icd10-panel="icd"] .qor-icd10-filter-row').first();
+    const marks = () =>
+      row.evaluate((element) => [
+        element.scrollWidth > element.clientWidth,
+        element.classList.contains('qor-icd10-more-before'),
+        element.classList.contains('qor-icd10-more-after'),
+        getComputedStyle(element).maskImage !== 'none',
+      ]);
+    expect(await marks()).toEqual([true, false, true, true]);
+    await row.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await expect.poll(marks).toEqual([true, true, false, true]);
+    await row.evaluate((element) => element.scrollTo({ left: 0 }));
+    await expect.poll(marks).toEqual([true, false, true, true]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a row that fits on a wide screen carries no fade', async () => {
+    const { page } = await openIcd('/verantis/?view=icd');
+    const row = page.locator('[data-icd10-panel="icd"] .qor-icd10-filter-row').first();
+    expect(await row.evaluate((element) => [element.className, getComputedStyle(element).maskImage])).toEqual(['qor-icd10-filter-row', 'none']);
+    await page.context().close();
+  });
+
+  it('every filter, display-mode, YHCT and guide-part button says whether it is pressed, from the start and after a press', async () => {
+    const { page } = await openIcd('/verantis/?view=icd');
+    const pressed = () =>
+      page.$$eval('[data-icd10-filter], [data-view-mode], [data-yhct-filter], [data-guide-part]', (buttons) =>
+        buttons.filter((button) => button.tagName === 'BUTTON').map((button) => [button.getAttribute('aria-pressed'), button.classList.contains('is-active')]),
+      );
+    const agree = (rows: (string | boolean | null)[][]) => rows.every(([state, active]) => state === String(active));
+    const atStart = await pressed();
+    expect([atStart.length, agree(atStart), atStart.filter(([state]) => state === 'true').length]).toEqual([22, true, 4]);
+    await page.locator('[data-icd10-tab="yhct"]').click();
+    await page.locator('button[data-yhct-filter="pl2"]').click();
+    const afterPress = await pressed();
+    expect([agree(afterPress), await page.getAttribute('button[data-yhct-filter="pl2"]', 'aria-pressed')]).toEqual([true, 'true']);
+    await page.context().close();
+  });
+});

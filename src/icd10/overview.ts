@@ -7,6 +7,7 @@ import { formatCount } from '../common/number-format.ts';
 import type { IcdStatusReply } from '../contract/icd.ts';
 import type { Received } from '../contract/common.ts';
 import { api } from './api.ts';
+import { icd10Settings } from './config.ts';
 import { find } from './region.ts';
 
 /** Tile key (`data-icd10-stat`) → field of the status reply. */
@@ -27,6 +28,9 @@ export function fillOverview(region: HTMLElement, reply: unknown): void {
 }
 
 export async function loadOverview(region: HTMLElement): Promise<void> {
+  // Without the tool's API address (a page opened without the launch record)
+  // there is no host to ask; the tiles keep their dash.
+  if (!icd10Settings().restUrl) return;
   let reply: unknown;
   try {
     reply = await api('/status');

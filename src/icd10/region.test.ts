@@ -306,6 +306,13 @@ describe('overview strip', () => {
     await answer(statusRequest);
     expect([tiles(), catalogue()]).toEqual([['Mã ICD hiệu lực—', 'Mã bị hủy—', 'Dòng PL3—'], null]);
   });
+
+  it('a page without the tool’s API address asks nothing (a request would go to the page’s own origin)', () => {
+    setToolConfig({ restUrl: '' });
+    const [fresh] = mountRegions();
+    bindApp(fresh);
+    expect(held).toEqual([]);
+  });
 });
 
 describe('theme switch', () => {

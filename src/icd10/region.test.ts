@@ -309,9 +309,10 @@ describe('overview strip', () => {
 
   it('a page without the tool’s API address asks nothing (a request would go to the page’s own origin)', () => {
     setToolConfig({ restUrl: '' });
+    const calls = vi.mocked(fetch).mock.calls.length;
     const [fresh] = mountRegions();
     bindApp(fresh);
-    expect(held).toEqual([]);
+    expect(vi.mocked(fetch).mock.calls.length - calls).toBe(0);
   });
 });
 

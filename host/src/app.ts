@@ -1,6 +1,7 @@
 // Builds the reference host's HTTP application; it never listens (server.ts does).
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { accountRoutes } from './routes/account.ts';
 import type { Database } from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,7 +27,7 @@ export function pagePolicy(pageHtml: string): string {
 }
 
 /** Paths this host serves; other methods on them get 405 rather than 404. */
-const SERVED_PATH = /^\/(?:verantis(?:\/|$)|assets\/|wp-json\/(?:verantis-reference|verantis-protocols|qor-icd10)\/v1(?:\/|$))/;
+const SERVED_PATH = /^\/(?:verantis(?:\/|$)|tai-khoan(?:\/|$)|assets\/|wp-json\/(?:verantis-reference|verantis-protocols|qor-icd10)\/v1(?:\/|$))/;
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Item addresses such as /verantis/{slug}/ and /verantis/quy-trinh/{slug}/ must reload the page.
   app.get('/verantis/*', sendPage);
 
+  await app.register(accountRoutes);
   await app.register(referenceRoutes, { prefix: REFERENCE_PREFIX, services });
   await app.register(protocolRoutes, { prefix: PROTOCOLS_PREFIX, services });
   await app.register(icdRoutes, { prefix: ICD_PREFIX, services });

@@ -39,4 +39,23 @@ describe('database migrations', () => {
     expect(icdTables(db)).toEqual(['icd_abbreviations', 'icd_codes', 'icd_synonyms']);
     db.close();
   });
+
+  it('dates the ICD-10 list: an older seeded file takes its seeding date, a later store of the list the moment of that store', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'host-db-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'seeded.sqlite');
+    const old = new Database(file);
+    for (const name of ['001_initial.sql', '002_icd_word_index.sql', '003_drop_icd_fts.sql']) old.exec(readFileSync(path.join(MIGRATIONS, name), 'utf8'));
+    old.pragma('user_version = 3');
+    old.exec("INSERT INTO meta (key, value) VALUES ('icd_source', '1 codes'), ('seeded_at', '2024-03-01T08:00:00.000Z')");
+    old.close();
+
+    const db = openDatabase(file);
+    const stamp = db.prepare("SELECT value FROM meta WHERE key = 'icd_updated_at'").pluck();
+    expect(stamp.get()).toBe('2024-03-01T08:00:00.000Z');
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('icd_source', '2 codes')").run();
+    expect(stamp.get()).not.toBe('2024-03-01T08:00:00.000Z');
+    expect(Date.parse(stamp.get() as string)).toBeGreaterThan(Date.parse('2024-03-02'));
+    db.close();
+  });
 });

@@ -93,6 +93,18 @@ describe('the page and unknown paths', () => {
     expect([reply.statusCode, reply.headers.location]).toEqual([301, '/verantis/']);
   });
 
+  it('answers the account link with a short page of its own, not a 404', async () => {
+    const reply = await host.app.inject({ method: 'GET', url: '/tai-khoan/' });
+    expect([reply.statusCode, reply.headers['content-type'], /<h1>Tài khoản<\/h1>/.test(reply.body), /<script/i.test(reply.body)]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      true,
+      false,
+    ]);
+    const bare = await host.app.inject({ method: 'GET', url: '/tai-khoan' });
+    expect([bare.statusCode, bare.headers.location]).toEqual([301, '/tai-khoan/']);
+  });
+
   it('serves assets', async () => {
     const reply = await host.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect([reply.statusCode, reply.body]).toEqual([200, "console.log('asset');\n"]);

@@ -113,11 +113,23 @@ describe('protocol record', () => {
   });
 });
 
+/** The moment a list was stored, as the host writes it. */
+const STORED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+
+describe('ICD-10 status', () => {
+  it('gives the overview figures and the date of the list, the same date as the dashboard', async () => {
+    const status = (await host.get('/wp-json/qor-icd10/v1/status')).body;
+    const dashboard = (await host.get('/wp-json/verantis-reference/v1/dashboard')).body;
+    expect(status).toEqual({ total_records: 14, active: 13, cancelled: 1, new: 1, pl3_rows: 3, updated_at: expect.stringMatching(STORED_AT) });
+    expect(status.updated_at).toBe(dashboard.icd.updated_at);
+  });
+});
+
 describe('reference namespace', () => {
   it('sums up the data for the dashboard', async () => {
     const { body } = await host.get('/wp-json/verantis-reference/v1/dashboard');
     expect({ ...body, tools: body.tools.map((tool: { view: string }) => tool.view) }).toEqual({
-      icd: { total_records: 14, active_tt06: 13, cancelled: 1, new: 1 },
+      icd: { total_records: 14, active_tt06: 13, cancelled: 1, new: 1, updated_at: expect.stringMatching(STORED_AT) },
       protocols: { published_protocols: 4, published_procedures: 1, icd_links: 7, specialties: 3 },
       linked_unique_icd: 6,
       specialties: [
@@ -141,10 +153,16 @@ describe('reference namespace', () => {
         { slug: 'suy-tim', title_vi: 'Suy tim mạn tính', specialty_name_vi: 'Tim mạch', icd: [{ code: 'I11' }] },
       ],
       procedures: [],
+      icd_total: 2,
     });
   });
 
+  it('counts every matching code, not only the rows of one panel', async () => {
+    const { body } = await host.get('/wp-json/verantis-reference/v1/search?q=tang+huyet+ap&limit=1&log=0');
+    expect([body.icd.map((row: { code: string }) => row.code), body.icd_total]).toEqual([['I10'], 2]);
+  });
+
   it('answers a one-character query with empty groups', async () => {
-    expect((await host.get('/wp-json/verantis-reference/v1/search?q=a')).body).toEqual({ icd: [], protocols: [], procedures: [] });
+    expect((await host.get('/wp-json/verantis-reference/v1/search?q=a')).body).toEqual({ icd: [], protocols: [], procedures: [], icd_total: 0 });
   });
 });

@@ -9,6 +9,7 @@ import {
   checkPrimaryReplySchema,
   guidesReplySchema,
   icdSearchReplySchema,
+  icdStatusReplySchema,
   pl3ReplySchema,
   yhctReplySchema,
 } from '../../src/contract/icd.ts';
@@ -99,6 +100,7 @@ const CASES: { url: string; status?: number; schema: Schema; filled?: string }[]
   { url: `${PROTOCOLS_PREFIX}/search?limit=30&offset=0&content_type=procedure`, schema: librarySearchReplySchema, filled: 'results' },
   { url: `${PROTOCOLS_PREFIX}/search?limit=30&offset=0&content_type=protocol&q=E11`, schema: librarySearchReplySchema, filled: 'results' },
   { url: `${PROTOCOLS_PREFIX}/protocol/khong-co`, status: 404, schema: errorReplySchema },
+  { url: `${ICD_PREFIX}/status`, schema: icdStatusReplySchema },
   { url: `${ICD_PREFIX}/search?q=E11&filter=all&limit=50&log=0`, schema: icdSearchReplySchema, filled: 'results' },
   { url: `${ICD_PREFIX}/search?q=đái tháo đường&filter=primary&limit=50`, schema: icdSearchReplySchema, filled: 'results' },
   { url: `${ICD_PREFIX}/search?q=&filter=all&limit=50`, schema: icdSearchReplySchema, filled: 'results' },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { esc, escapeHtml } from './escape.ts';
 import { formatCount } from './number-format.ts';
 import { parseFragment } from './inert-html.ts';
+import { catalogueLine } from './catalogue.ts';
 
 describe('escaping', () => {
   it.each([
@@ -44,5 +45,17 @@ describe('inert fragment parsing', () => {
     expect(seen).toEqual([]);
     expect(container.ownerDocument).not.toBe(document);
     expect(container.querySelector('p')?.textContent).toBe('Liều 2,5 mg');
+  });
+});
+
+describe('catalogueLine', () => {
+  it.each([
+    { title: 'size and date', total: 12345, date: '2025-06-05T10:00:00Z', expected: 'Danh mục ICD-10: 12.345 mã · cập nhật 05/06/2025' },
+    { title: 'no date known: the size alone', total: 14, date: '', expected: 'Danh mục ICD-10: 14 mã' },
+    { title: 'a date that is no date: the size alone', total: 14, date: 'hôm qua', expected: 'Danh mục ICD-10: 14 mã' },
+    { title: 'no codes: no line at all', total: 0, date: '2025-06-05T10:00:00Z', expected: '' },
+    { title: 'a broken count: no line', total: 'nhiều', date: '2025-06-05T10:00:00Z', expected: '' },
+  ])('$title', ({ total, date, expected }) => {
+    expect(catalogueLine(total, date)).toBe(expected);
   });
 });

@@ -73,7 +73,7 @@ describe('a record or a list where a text belongs shows as nothing, in every bun
     {
       title: 'ICD-10 check: the name of the code given as a record',
       markup: () => renderCheck({ found: true, code: 'E11', item: { name_vi: RECORD }, evaluation: { messages: [RECORD, 'Dùng được'] } }),
-      selector: 'h3, p',
+      selector: 'h3, p:not(.qor-icd10-verdict)',
       expected: ['E11 ', 'Dùng được'],
     },
     {

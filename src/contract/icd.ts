@@ -166,6 +166,17 @@ export const guidesReplySchema = {
   required: ['results', 'count'],
 } as const;
 
+/**
+ * The figures of the data on hand: the overview tiles of the tool and its
+ * catalogue line. `updated_at` is when the ICD-10 list was last stored (an
+ * ISO 8601 time), empty when the host does not know.
+ */
+export const icdStatusReplySchema = {
+  type: 'object',
+  properties: { total_records: count, active: count, cancelled: count, new: count, pl3_rows: count, updated_at: text },
+  required: ['total_records', 'active', 'cancelled', 'new', 'pl3_rows', 'updated_at'],
+} as const;
+
 export type Badge = FromSchema<typeof badgeSchema>;
 export type Evaluation = FromSchema<typeof evaluationSchema>;
 export type Suggestion = FromSchema<typeof suggestionSchema>;
@@ -180,6 +191,7 @@ export type YhctRow = FromSchema<typeof yhctRowSchema>;
 export type YhctReply = FromSchema<typeof yhctReplySchema>;
 export type GuideRow = FromSchema<typeof guideRowSchema>;
 export type GuidesReply = FromSchema<typeof guidesReplySchema>;
+export type IcdStatusReply = FromSchema<typeof icdStatusReplySchema>;
 
 /** A side-table page as the tool receives it. */
 export type ReceivedPage = Received<Pl3Reply & YhctReply>;

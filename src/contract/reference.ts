@@ -22,8 +22,9 @@ export const dashboardReplySchema = {
   properties: {
     icd: {
       type: 'object',
-      properties: { total_records: count, active_tt06: count, cancelled: count, new: count },
-      required: ['total_records', 'active_tt06', 'cancelled', 'new'],
+      /** `updated_at`: when the ICD-10 list was last stored (ISO 8601), empty when unknown. */
+      properties: { total_records: count, active_tt06: count, cancelled: count, new: count, updated_at: text },
+      required: ['total_records', 'active_tt06', 'cancelled', 'new', 'updated_at'],
     },
     protocols: {
       type: 'object',
@@ -61,8 +62,10 @@ export const crossSearchReplySchema = {
     icd: { type: 'array', items: crossSearchCodeSchema },
     protocols: { type: 'array', items: crossSearchProtocolSchema },
     procedures: { type: 'array', items: crossSearchProcedureSchema },
+    /** How many codes match in all, of which `icd` holds the first `limit`. */
+    icd_total: count,
   },
-  required: ['icd', 'protocols', 'procedures'],
+  required: ['icd', 'protocols', 'procedures', 'icd_total'],
 } as const;
 
 export type DashboardSpecialty = FromSchema<typeof dashboardSpecialtySchema>;

@@ -1,6 +1,6 @@
 // Binding of one tool region. The region's clicks and form submissions each
 // go through one delegated listener and a table from hook to handler.
-import { checkPrimary, usePrimary } from './checker.ts';
+import { checkPrimary, printCheck, usePrimary } from './checker.ts';
 import {
   changePrimaryMode,
   openTab,
@@ -15,8 +15,10 @@ import {
 import { copyFromButton } from './copy.ts';
 import { GUIDE_HOOK, searchGuides } from './guides.ts';
 import { HOOK, STATE } from './hooks.ts';
-import { find } from './region.ts';
-import { scheduleSearch, search } from './search.ts';
+import { loadOverview } from './overview.ts';
+import { bindScrollHints } from './scroll-hint.ts';
+import { find, findAll, markActive } from './region.ts';
+import { scheduleSearch, search, searchCodeFromLink, SEARCH_CODE_HOOK } from './search.ts';
 import { loadMore, searchSideTable } from './side-search.ts';
 import { PL3, YHCT } from './side-tables.ts';
 import { setupTheme, toggleTheme } from './theme.ts';
@@ -31,6 +33,8 @@ interface Action {
 const CLICK_ACTIONS: readonly Action[] = Object.freeze([
   { hook: '[data-copy]', run: (_region, button) => void copyFromButton(button) },
   { hook: '[data-use-primary]', run: (region, button) => void usePrimary(region, button.getAttribute('data-use-primary') ?? '') },
+  { hook: '[data-icd10-print]', run: (_region, button) => printCheck(button) },
+  { hook: SEARCH_CODE_HOOK, run: (region, link, event) => searchCodeFromLink(region, link, event) },
   { hook: PL3.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, PL3, button)) },
   { hook: YHCT.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, YHCT, button)) },
   { hook: HOOK.tab, run: (region, button) => openTab(region, button.getAttribute('data-icd10-tab') ?? '') },
@@ -97,8 +101,14 @@ export function bindApp(region: HTMLElement): void {
     if (target.matches?.(HOOK.primaryMode)) changePrimaryMode(region, target);
   });
 
+  bindScrollHints(region);
+  // The YHCT filters and guide parts show which one is on from the start, as the code filters do.
+  markActive(findAll(region, YHCT_FILTER), find(region, `${YHCT_FILTER}.is-active`));
+  markActive(findAll(region, GUIDE_HOOK.part), find(region, `${GUIDE_HOOK.part}.is-active`));
+
   if (!lastBoundRegion) document.addEventListener('keydown', onSlashKey);
   lastBoundRegion = region;
   // Tells other scripts that the region's controls now answer.
   region.setAttribute(STATE.bound, '1');
+  void loadOverview(region);
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderCard, renderSearchReply } from './cards.ts';
 import { renderCheck } from './check-card.ts';
+import { verdictOf } from './verdict.ts';
 
 const context = { appUrl: 'https://app.calidra.local/verantis/' };
 
@@ -55,14 +56,15 @@ describe('renderCard', () => {
         '<button type="button" class="qor-icd10-use" data-use-primary="E11.9">Dùng mã</button></div></div>' +
         '<h3 class="qor-icd10-card-title">Đái tháo đường typ 2 không có biến chứng</h3>' +
         '<p class="qor-icd10-card-en" lang="en">Type 2 diabetes mellitus without complications</p>' +
+        '<p class="qor-icd10-verdict qor-icd10-verdict-specific"><span class="qor-icd10-verdict-mark" aria-hidden="true">!</span><span class="qor-icd10-verdict-text">Hợp lệ làm bệnh chính, nhưng nên dùng mã cụ thể hơn</span></p>' +
         '<div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-success">Dùng được làm bệnh chính</span>' +
         '<span class="qor-icd10-badge qor-icd10-badge-warning">Nên mã cụ thể hơn</span></div>' +
         '<div class="qor-icd10-messages"><p>Mã hợp lệ.</p><p>Cân nhắc mã biến chứng.</p></div>' +
         '<p class="qor-icd10-meta"><span>Bệnh nội tiết, dinh dưỡng và chuyển hóa</span><span>Đái tháo đường</span><span>Đái tháo đường typ 2</span></p>' +
         '<details class="qor-icd10-guidance"><summary>Hướng dẫn / ghi chú mã hóa</summary><div class="qor-icd10-guidance-body">Dòng 1<br>Dòng 2</div></details>' +
         '<details class="qor-icd10-suggestions" open><summary>Gợi ý mã cụ thể hơn (2)</summary><ul class="qor-icd10-suggestion-list">' +
-        '<li><span class="qor-icd10-code">E11.2</span> <span>Có biến chứng thận</span></li>' +
-        '<li><span class="qor-icd10-code">E11.3</span> <span>With ophthalmic complications</span></li></ul></details>' +
+        '<li><a class="qor-icd10-code qor-icd10-suggestion-code" href="https://app.calidra.local/verantis/?view=icd&amp;q=E11.2" data-icd10-search-code="E11.2">E11.2</a> <span>Có biến chứng thận</span></li>' +
+        '<li><a class="qor-icd10-code qor-icd10-suggestion-code" href="https://app.calidra.local/verantis/?view=icd&amp;q=E11.3" data-icd10-search-code="E11.3">E11.3</a> <span>With ophthalmic complications</span></li></ul></details>' +
         '<div class="qor-icd10-protocols"><p class="qor-icd10-protocols-head"><strong>Clinical Desk Reference liên quan</strong> <span>2 phác đồ</span></p>' +
         '<ul class="qor-icd10-protocol-list">' +
         '<li><a class="qor-icd10-protocol-link" href="https://app.calidra.local/verantis/?view=protocols&amp;protocol=dai%20thao%20duong">Đái tháo đường typ 2</a> <span class="qor-icd10-protocol-kind">ICD chính</span></li>' +
@@ -154,17 +156,14 @@ describe('renderSearchReply', () => {
     { title: 'a reply without results', reply: { count: 3 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
     { title: 'results that are not a list', reply: { results: { a: 1 }, count: 1 }, query: 'E11', expected: 'Không đọc được phản hồi từ API.' },
     { title: 'a reply that is not a record', reply: 'lỗi', query: '', expected: 'Không đọc được phản hồi từ API.' },
-    {
-      title: 'an empty list',
-      reply: { results: [], count: 0 },
-      query: 'zzz',
-      expected: 'Không tìm thấy mã phù hợp. Kiểm tra lại từ khóa hoặc import database ICD-10.',
-    },
+    { title: 'an empty list for typed words asks for other words', reply: { results: [], count: 0 }, query: 'zzz', expected: 'Không tìm thấy mã phù hợp. Kiểm tra lại từ khóa.' },
+    { title: 'an empty list without words or filter: no list on the device', reply: { results: [], count: 0 }, query: '', expected: 'Chưa có danh mục ICD-10 trên thiết bị.' },
+    { title: 'an empty list under a filter says the filter matched nothing, not to import', reply: { results: [], count: 0 }, query: 'E11', filtered: true, expected: 'Không có mã nào khớp bộ lọc này.' },
     { title: 'a count shown as sent, not grouped', reply: { results: [{ code: 'E11' }], count: 1234 }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
     { title: 'a count sent as text', reply: { results: [{ code: 'E11' }], count: '1234' }, query: '', expected: 'Tìm thấy 1234 kết quả.' },
     { title: 'a missing count counts the list', reply: { results: [{ code: 'E11' }, { code: 'E12' }] }, query: '', expected: 'Tìm thấy 2 kết quả.' },
-  ])('$title', ({ reply, query, expected }) => {
-    const box = parse(renderSearchReply(reply, query, context));
+  ] as { title: string; reply: unknown; query: string; filtered?: boolean; expected: string }[])('$title', ({ reply, query, filtered, expected }) => {
+    const box = parse(renderSearchReply(reply, query, context, filtered));
     expect(box.querySelector('p')?.textContent).toBe(expected);
   });
 
@@ -183,6 +182,27 @@ describe('renderSearchReply', () => {
   });
 });
 
+describe('verdict line', () => {
+  const badge = (type: string) => ({ type, label: type });
+  it.each([
+    { title: 'a usable code without cautions is valid', evaluation: { severity: 'success', badges: [badge('success')] }, suggestions: [], known: true, expected: 'valid' },
+    { title: 'a green badge beside a red one (usable, but cancelled) is invalid', evaluation: { severity: 'warning', badges: [badge('success'), badge('danger')] }, suggestions: [], known: true, expected: 'invalid' },
+    { title: 'a red severity is invalid even with more specific codes', evaluation: { severity: 'danger', badges: [] }, suggestions: [{ code: 'E11.9' }], known: true, expected: 'invalid' },
+    { title: 'more specific codes on offer: valid, but a more specific code is better', evaluation: { severity: 'warning', badges: [badge('success'), badge('warning')] }, suggestions: [{ code: 'E11.9' }], known: true, expected: 'specific' },
+    { title: 'other cautions: valid, with a look at the notes', evaluation: { severity: 'warning', badges: [badge('warning')] }, suggestions: [], known: true, expected: 'caution' },
+    { title: 'a code the host did not find is invalid whatever else it says', evaluation: { severity: 'success' }, suggestions: [], known: false, expected: 'invalid' },
+    { title: 'no severity at all is no judgement', evaluation: {}, suggestions: [], known: true, expected: null },
+  ])('$title', ({ evaluation, suggestions, known, expected }) => {
+    expect(verdictOf(evaluation, suggestions, known)).toBe(expected);
+  });
+
+  it('a death record names the cause of death, not the primary diagnosis', () => {
+    expect(parse(renderCheck({ found: true, code: 'R99', evaluation: { severity: 'success' } }, { appUrl: '/verantis/', subject: 'death' })).querySelector('.qor-icd10-verdict')?.textContent).toBe(
+      '✓Hợp lệ làm nguyên nhân chính gây tử vong',
+    );
+  });
+});
+
 describe('renderCheck', () => {
   it('draws a found code with badges, title, paragraphs and suggestions', () => {
     expect(
@@ -195,11 +215,12 @@ describe('renderCheck', () => {
       }),
     ).toBe(
       '<article class="qor-icd10-check-card qor-icd10-card-danger">' +
-        '<div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không dùng cho tử vong</span></div>' +
+        '<p class="qor-icd10-verdict qor-icd10-verdict-invalid"><span class="qor-icd10-verdict-mark" aria-hidden="true">✕</span><span class="qor-icd10-verdict-text">Không hợp lệ làm bệnh chính</span></p>' +
         '<h3 class="qor-icd10-card-title"><span class="qor-icd10-code">O80</span> Đẻ thường</h3>' +
+        '<div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không dùng cho tử vong</span></div>' +
         '<p>Chọn mã khác.</p><p>Chỉ nữ.</p>' +
         '<details class="qor-icd10-suggestions" open><summary>Gợi ý mã cụ thể hơn (1)</summary><ul class="qor-icd10-suggestion-list">' +
-        '<li><span class="qor-icd10-code">O80.0</span> <span>Đẻ thường ngôi chỏm</span></li></ul></details>' +
+        '<li><a class="qor-icd10-code qor-icd10-suggestion-code" href="/verantis/?view=icd&amp;q=O80.0" data-icd10-search-code="O80.0">O80.0</a> <span>Đẻ thường ngôi chỏm</span></li></ul></details>' +
         '</article>',
     );
   });
@@ -208,12 +229,12 @@ describe('renderCheck', () => {
     {
       title: 'an unknown code without a code keeps badges and messages, with no title',
       reply: { found: false, evaluation: { severity: 'danger', badges: [{ type: 'danger', label: 'Không tồn tại' }], messages: ['Không có mã.'] } },
-      expected: '<article class="qor-icd10-check-card qor-icd10-card-danger"><div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không tồn tại</span></div><p>Không có mã.</p></article>',
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-danger"><p class="qor-icd10-verdict qor-icd10-verdict-invalid"><span class="qor-icd10-verdict-mark" aria-hidden="true">✕</span><span class="qor-icd10-verdict-text">Không hợp lệ làm bệnh chính</span></p><div class="qor-icd10-badges"><span class="qor-icd10-badge qor-icd10-badge-danger">Không tồn tại</span></div><p>Không có mã.</p></article>',
     },
     {
       title: 'an unknown code is named alone, without code style',
       reply: { found: false, code: 'Z<99>' },
-      expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title">Z&lt;99&gt;</h3></article>',
+      expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><p class="qor-icd10-verdict qor-icd10-verdict-invalid"><span class="qor-icd10-verdict-mark" aria-hidden="true">✕</span><span class="qor-icd10-verdict-text">Không hợp lệ làm bệnh chính</span></p><h3 class="qor-icd10-card-title">Z&lt;99&gt;</h3></article>',
     },
     {
       title: 'a code of a list without Vietnamese names is named in English',
@@ -223,6 +244,7 @@ describe('renderCheck', () => {
     {
       title: 'a reply without evaluation is of severity ok',
       reply: { found: true, code: 'I10', item: null },
+      // No severity is no judgement: no verdict line.
       expected: '<article class="qor-icd10-check-card qor-icd10-card-ok"><h3 class="qor-icd10-card-title"><span class="qor-icd10-code">I10</span> </h3></article>',
     },
   ])('$title', ({ reply, expected }) => {

@@ -7,7 +7,8 @@ import { asRecord, classToken, firstText, recordList, replyText, replyTrue, text
 import type { Received } from '../contract/common.ts';
 import type { CodeCard, Evaluation } from '../contract/icd.ts';
 import { copyButton, safeHref, statusMarkup, textWithBreaks } from './markup.ts';
-import { TEXT } from './texts.ts';
+import { emptyText, TEXT } from './texts.ts';
+import { renderVerdict } from './verdict.ts';
 
 export interface CardContext {
   /** App address that protocol links start from. */
@@ -36,13 +37,23 @@ export function paragraphs(texts: readonly string[]): string {
   return texts.map((text) => `<p>${escapeHtml(text)}</p>`).join('');
 }
 
-export function renderSuggestions(suggestions: unknown): string {
+/** The ICD view's address searching one code: a real address, so it also opens in a new tab. */
+export function codeSearchHref(appUrl: string, code: string): string {
+  return `${appUrl}?view=icd&q=${encodeURIComponent(code)}`;
+}
+
+/** More specific codes, each a link that searches that code (the click is the tool's, see bind.ts). */
+export function renderSuggestions(suggestions: unknown, appUrl: string): string {
   const rows = recordList(suggestions);
   if (!rows.length) return '';
   const items = rows
     .map((row) => {
+      const code = replyText(row.code);
       const name = firstText(row.name_vi, row.name_en);
-      return `<li><span class="qor-icd10-code">${escapeHtml(replyText(row.code))}</span> <span>${escapeHtml(name)}</span></li>`;
+      const codeMarkup = code
+        ? `<a class="qor-icd10-code qor-icd10-suggestion-code" href="${escapeHtml(codeSearchHref(appUrl, code))}" data-icd10-search-code="${escapeHtml(code)}">${escapeHtml(code)}</a>`
+        : '<span class="qor-icd10-code"></span>';
+      return `<li>${codeMarkup} <span>${escapeHtml(name)}</span></li>`;
     })
     .join('');
   return (
@@ -119,21 +130,22 @@ export function renderCard(value: unknown, context: CardContext): string {
     `</div></div>` +
     `<h3 class="qor-icd10-card-title">${escapeHtml(title)}</h3>` +
     (nameEn ? `<p class="qor-icd10-card-en" lang="en">${escapeHtml(nameEn)}</p>` : '') +
+    renderVerdict(evaluation, record.suggestions) +
     renderBadges(evaluation.badges) +
     (texts.length ? `<div class="qor-icd10-messages">${paragraphs(texts)}</div>` : '') +
     renderMeta(record) +
     renderGuidance(record) +
-    renderSuggestions(record.suggestions) +
+    renderSuggestions(record.suggestions, context.appUrl) +
     renderProtocolLinks(record, context) +
     `</article>`
   );
 }
 
 /** The results box for a `/search` reply. */
-export function renderSearchReply(reply: unknown, query: string, context: CardContext): string {
+export function renderSearchReply(reply: unknown, query: string, context: CardContext, filtered = false): string {
   const { results, count } = asRecord(reply);
   if (!Array.isArray(results)) return statusMarkup(TEXT.unreadableReply);
-  if (!results.length) return statusMarkup(TEXT.noMatch);
+  if (!results.length) return statusMarkup(emptyText({ filtered, query }, { noRows: TEXT.noCodes, noMatch: TEXT.noMatch }));
   // An entry that is no record has no code to show; as a card it would carry
   // the green edge of a usable code. A list of nothing else is unreadable.
   const records = recordList(results);

@@ -7,6 +7,8 @@ import { statusMarkup } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
 import { asRecord } from '../common/reply.ts';
 import { TEXT } from './texts.ts';
+import { protocolAppUrl } from './config.ts';
+import { formatDate } from '../common/date-format.ts';
 
 export interface CheckRequest {
   code: string;
@@ -39,7 +41,11 @@ export async function checkPrimary(region: HTMLElement): Promise<boolean> {
     // A body that is no record (null, a list, a text) carries no verdict; drawn,
     // it would be an empty card with the green edge of a usable code.
     if (asRecord(reply) !== reply) throw new Error('unreadable check reply');
-    markup = renderCheck(reply);
+    markup = renderCheck(reply, {
+      appUrl: protocolAppUrl(),
+      subject: request.record_type === 'death' ? 'death' : 'primary',
+      checkedOn: formatDate(new Date().toISOString()),
+    });
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }
@@ -66,4 +72,24 @@ export async function usePrimary(region: HTMLElement, code: string): Promise<voi
   if (!(await checkPrimary(region))) return;
   const output = find(region, HOOK.checkOutput);
   if (output && startsOutOfView(output)) output.scrollIntoView?.({ block: 'start' });
+}
+
+const PRINTING_CLASS = 'qor-icd10-printing-check';
+
+/**
+ * "In kết quả": prints the checker's answer alone (the print style sheet
+ * hides everything else while the page carries the printing class).
+ */
+export function printCheck(button: HTMLElement): void {
+  const card = button.closest('.qor-icd10-check-card');
+  if (!card) return;
+  const root = document.documentElement;
+  card.classList.add('is-printing');
+  root.classList.add(PRINTING_CLASS);
+  const done = () => {
+    card.classList.remove('is-printing');
+    root.classList.remove(PRINTING_CLASS);
+  };
+  window.addEventListener('afterprint', done, { once: true });
+  window.print();
 }

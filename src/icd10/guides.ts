@@ -8,7 +8,7 @@ import { find, isLatest, issueTicket, showStatus } from './region.ts';
 import { asRecord, recordList, replyText } from '../common/reply.ts';
 import type { Received } from '../contract/common.ts';
 import type { GuideRow } from '../contract/icd.ts';
-import { TEXT } from './texts.ts';
+import { emptyText, TEXT } from './texts.ts';
 
 export const GUIDE_HOOK = Object.freeze({
   form: '[data-guide-search-form]',
@@ -30,10 +30,10 @@ export function guideCard(row: Received<GuideRow>): string {
   );
 }
 
-export function renderGuides(value: unknown): string {
+export function renderGuides(value: unknown, query = ''): string {
   const reply = asRecord(value);
   const rows = recordList(reply.results);
-  if (!rows.length) return statusMarkup(TEXT.guidesNoMatch);
+  if (!rows.length) return statusMarkup(emptyText({ filtered: false, query }, { noRows: TEXT.guidesNoRows, noMatch: TEXT.guidesNoMatch }));
   const count = replyText(reply.count) || String(rows.length);
   return (
     `<p class="qor-icd10-count">Đang hiển thị ${escapeHtml(count)} mục.</p>` +
@@ -49,7 +49,7 @@ export async function searchGuides(region: HTMLElement): Promise<void> {
   showStatus(box, TEXT.guidesLoading);
   let markup: string;
   try {
-    markup = renderGuides(await api(withQuery('/guides/search', { part, q: query, limit: 50 })));
+    markup = renderGuides(await api(withQuery('/guides/search', { part, q: query, limit: 50 })), query);
   } catch {
     markup = statusMarkup(TEXT.guidesError, 'error');
   }

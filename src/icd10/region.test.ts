@@ -9,11 +9,15 @@ let region: HTMLElement;
 
 const html = (selector: string) => region.querySelector(selector)?.textContent ?? null;
 
+let statusRequest: HeldRequest;
+
 beforeEach(() => {
   setToolConfig();
   held = holdRequests();
   [region] = mountRegions();
   bindApp(region);
+  // Binding asks for the overview's figures; the tests below release it when they concern it.
+  [statusRequest] = held.splice(0, held.length);
 });
 
 afterEach(() => {
@@ -276,6 +280,39 @@ describe('QOR_ICD10_DOCK_BRIDGE', () => {
     setToolConfig({ nonce: 'n-1' });
     void createDockBridge().search('a');
     expect(new Headers(held[0].init?.headers).get('X-WP-Nonce')).toBe('n-1');
+  });
+});
+
+describe('overview strip', () => {
+  const tiles = () => Array.from(region.querySelectorAll('.qor-icd10-stat'), (tile) => tile.textContent);
+  const catalogue = () => {
+    const line = region.querySelector<HTMLElement>('[data-icd10-catalogue]')!;
+    return line.hidden ? null : line.textContent;
+  };
+
+  it('fills the tiles with grouped figures of the host and states the size and date of the list', async () => {
+    expect(statusRequest.path).toBe('/status');
+    await statusRequest.reply({ total_records: 12345, active: 11234, cancelled: 1001, new: 3, pl3_rows: 2500, updated_at: '2025-06-05T10:00:00Z' });
+    expect([tiles(), catalogue()]).toEqual([
+      ['Mã ICD hiệu lực11.234', 'Mã bị hủy1.001', 'Dòng PL32.500'],
+      'Danh mục ICD-10: 12.345 mã · cập nhật 05/06/2025',
+    ]);
+  });
+
+  it.each([
+    { title: 'a failed request', answer: (request: HeldRequest) => request.fail() },
+    { title: 'a reply without the figures', answer: (request: HeldRequest) => request.reply({ message: 'x' }) },
+  ])('$title keeps the dashes and shows no catalogue line', async ({ answer }) => {
+    await answer(statusRequest);
+    expect([tiles(), catalogue()]).toEqual([['Mã ICD hiệu lực—', 'Mã bị hủy—', 'Dòng PL3—'], null]);
+  });
+
+  it('a page without the tool’s API address asks nothing (a request would go to the page’s own origin)', () => {
+    setToolConfig({ restUrl: '' });
+    const calls = vi.mocked(fetch).mock.calls.length;
+    const [fresh] = mountRegions();
+    bindApp(fresh);
+    expect(vi.mocked(fetch).mock.calls.length - calls).toBe(0);
   });
 });
 

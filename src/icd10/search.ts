@@ -22,9 +22,10 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   showTab(region, 'icd');
   const box = find(region, HOOK.results);
   const query = queryOf(region);
+  const filter = region.getAttribute(STATE.filter) || 'all';
   const path = withQuery('/search', {
     q: query,
-    filter: region.getAttribute(STATE.filter) || 'all',
+    filter,
     limit: SEARCH_LIMIT,
     log: logged ? 1 : 0,
   });
@@ -32,7 +33,7 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   showStatus(box, TEXT.searching);
   let markup: string;
   try {
-    markup = renderSearchReply(await api(path), query, { appUrl: protocolAppUrl() });
+    markup = renderSearchReply(await api(path), query, { appUrl: protocolAppUrl() }, filter !== 'all');
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }
@@ -51,4 +52,30 @@ export function scheduleSearch(region: HTMLElement): void {
       if (queryOf(region).length >= MIN_TYPED_QUERY) void search(region, false);
     }, TYPING_PAUSE_MS),
   );
+}
+
+/** A link of a more specific code: its `data-icd10-search-code` is the code it searches. */
+export const SEARCH_CODE_HOOK = '[data-icd10-search-code]';
+
+/**
+ * A plain click on a code link searches that code here, as a submitted
+ * search; a click that asks for a new tab or window keeps the link's address.
+ */
+export function searchCodeFromLink(region: HTMLElement, link: HTMLElement, event: Event): void {
+  const mouse = event as MouseEvent;
+  if (mouse.ctrlKey || mouse.metaKey || mouse.shiftKey || mouse.altKey || (mouse.button ?? 0) !== 0) return;
+  const code = link.getAttribute('data-icd10-search-code') ?? '';
+  const field = find<HTMLInputElement>(region, HOOK.query);
+  if (!code || !field) return;
+  event.preventDefault();
+  field.value = code;
+  // The search replaces the results, link included; it waits until the click
+  // has reached the page's outer listeners, which still read the link (the
+  // shell writes the code's address from it).
+  setTimeout(() => {
+    void search(region, true);
+    // On a phone the checker sits below the results: bring the new results up.
+    const box = find(region, HOOK.results);
+    if (box && box.getBoundingClientRect().top < 0) box.scrollIntoView?.({ block: 'start' });
+  }, 0);
 }

@@ -5,24 +5,31 @@ import { api, withQuery, type QueryValue } from './api.ts';
 import { appendedPageNumbers, loadMoreOffset } from './paging.ts';
 import { find, findAll, isLatest, issueTicket, showStatus } from './region.ts';
 import { asRecord, recordList } from '../common/reply.ts';
-import { renderCards, renderFirstPage, renderLoadMore, type SideTable } from './side-tables.ts';
-import { TEXT } from './texts.ts';
+import { nextPageCount, PAGE_SIZE, renderCards, renderFirstPage, renderLoadMore, type SideTable } from './side-tables.ts';
+import { TEXT, type EmptyContext } from './texts.ts';
 
-const PAGE_SIZE = 50;
+
+function queryOf(region: HTMLElement, table: SideTable): string {
+  return find<HTMLInputElement>(region, table.query)?.value.trim() ?? '';
+}
+
+function filterOf(region: HTMLElement, table: SideTable): string {
+  return table.filterState ? region.getAttribute(table.filterState) || 'all' : 'all';
+}
 
 function requestPath(region: HTMLElement, table: SideTable, offset: number): string {
-  const params: Record<string, QueryValue> = { q: find<HTMLInputElement>(region, table.query)?.value.trim() ?? '' };
-  if (table.filterState) params.filter = region.getAttribute(table.filterState) || 'all';
+  const params: Record<string, QueryValue> = { q: queryOf(region, table) };
+  if (table.filterState) params.filter = filterOf(region, table);
   params.limit = PAGE_SIZE;
   params.offset = offset;
   return withQuery(table.endpoint, params);
 }
 
 /** Appends a page to the grid drawn by an earlier page; without one, the page is drawn as a first page. */
-export function appendPage(box: Element, table: SideTable, reply: unknown): void {
+export function appendPage(box: Element, table: SideTable, reply: unknown, empty?: EmptyContext): void {
   const grid = box.querySelector(table.grid);
   if (!grid) {
-    box.innerHTML = renderFirstPage(table, reply);
+    box.innerHTML = renderFirstPage(table, reply, empty);
     return;
   }
   const numbers = appendedPageNumbers(reply);
@@ -33,7 +40,7 @@ export function appendPage(box: Element, table: SideTable, reply: unknown): void
   const oldButtons = findAll(box, table.loadMore);
   const pressed = oldButtons.some((button) => button.contains(document.activeElement));
   for (const button of oldButtons) (button.closest('.qor-icd10-load-more') ?? button).remove();
-  box.insertAdjacentHTML('beforeend', renderLoadMore(table, numbers.nextOffset, numbers.hasMore));
+  box.insertAdjacentHTML('beforeend', renderLoadMore(table, numbers.nextOffset, numbers.hasMore, nextPageCount(numbers.total, numbers.shownSoFar)));
   // The pressed button is gone; without this the keyboard focus falls back to
   // the page's start. It moves to the first new row, so Tab reads on from there.
   if (pressed) focusAfterAppend(box, table, grid.children[cardsBefore]);
@@ -60,8 +67,9 @@ export async function searchSideTable(region: HTMLElement, table: SideTable, app
   if (!isLatest(region, table.key, ticket)) return;
   region.setAttribute(table.nextOffsetState, String(appendedPageNumbers(reply).nextOffset));
   if (!box) return;
-  if (append) appendPage(box, table, reply);
-  else box.innerHTML = renderFirstPage(table, reply);
+  const empty: EmptyContext = { filtered: filterOf(region, table) !== 'all', query: queryOf(region, table) };
+  if (append) appendPage(box, table, reply, empty);
+  else box.innerHTML = renderFirstPage(table, reply, empty);
 }
 
 /** A load-more press. A second press while the page is on its way is ignored, so a page is never appended twice. */

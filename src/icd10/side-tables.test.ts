@@ -89,19 +89,31 @@ describe('PL3 and YHCT pages', () => {
   });
 
   it.each([
-    { title: 'PL3 without rows', table: PL3, expected: 'Không tìm thấy thuốc/hóa chất phù hợp. Hãy kiểm tra đã import PL3 hoặc thử từ khóa/mã khác.' },
-    { title: 'YHCT without rows', table: YHCT, expected: 'Chưa có dữ liệu YHCT hoặc không tìm thấy kết quả phù hợp.' },
-  ])('$title', ({ table, expected }) => {
+    { title: 'PL3 without rows for typed words', table: PL3, empty: { filtered: false, query: 'xyz' }, expected: 'Không tìm thấy thuốc/hóa chất phù hợp. Thử tên hoặc mã khác.' },
+    { title: 'PL3 without rows at all', table: PL3, empty: { filtered: false, query: '' }, expected: 'Chưa có bảng thuốc/hóa chất (PL3) trên thiết bị.' },
+    { title: 'YHCT without rows for typed words', table: YHCT, empty: { filtered: false, query: 'xyz' }, expected: 'Không tìm thấy mã YHCT phù hợp. Thử tên hoặc mã khác.' },
+    { title: 'YHCT under a filter that matched nothing: a plain sentence, no data advice', table: YHCT, empty: { filtered: true, query: '' }, expected: 'Không có mã nào khớp bộ lọc này.' },
+    { title: 'YHCT without rows at all', table: YHCT, empty: { filtered: false, query: '' }, expected: 'Chưa có danh mục mã bệnh YHCT trên thiết bị.' },
+  ])('$title', ({ table, empty, expected }) => {
     for (const results of [[], undefined, 'x']) {
-      expect(parse(renderFirstPage(table, { results, total: 3 })).textContent).toBe(expected);
+      expect(parse(renderFirstPage(table, { results, total: 3 }, empty)).textContent).toBe(expected);
     }
+  });
+
+  it.each([
+    { title: 'many rows to come: a page', total: 1234, shown: 50, hasMore: true, button: 'Hiện thêm 50 mục', note: true },
+    { title: 'fewer than a page to come: their number', total: 68, shown: 50, hasMore: true, button: 'Hiện thêm 18 mục', note: true },
+    { title: 'one row in all: no button and no note about many rows', total: 1, shown: 1, hasMore: false, button: null, note: false },
+  ])('PL3 load-more and note: $title', ({ total, shown, hasMore, button, note }) => {
+    const box = parse(renderFirstPage(PL3, { results: rows(Math.min(shown, 2)), offset: 0, shown, total, has_more: hasMore }));
+    expect([box.querySelector('[data-pl3-load-more]')?.textContent ?? null, box.querySelector('.qor-icd10-note') !== null]).toEqual([button, note]);
   });
 
   it.each([
     {
       title: 'sample data are announced with their number of codes',
       reply: { results: [{ yhct_code: 'U50.001' }], total: 12, offset: 0, shown: 1, is_sample_only: true },
-      note: '<strong>Lưu ý dữ liệu:</strong> hiện database YHCT chỉ có dữ liệu mẫu (12 mã). Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.',
+      note: '<strong>Lưu ý dữ liệu:</strong> thiết bị mới có dữ liệu mẫu YHCT (12 mã), chưa phải danh mục mã bệnh YHCT chính thức đầy đủ.',
     },
     { title: 'full data carry no note', reply: { results: [{ yhct_code: 'U50.001' }], total: 12, is_sample_only: false }, note: undefined },
   ])('YHCT: $title', ({ reply, note }) => {
@@ -187,8 +199,9 @@ describe('side-table cards', () => {
 
   it.each([
     { title: 'count as sent', reply: { results: [{ title: 'a' }], count: 1234 }, expected: 'Đang hiển thị 1234 mục.' },
-    { title: 'no rows', reply: { results: [], count: 0 }, expected: 'Chưa có dữ liệu PL1/PL2 hoặc không tìm thấy nội dung phù hợp.' },
-  ])('guides: $title', ({ reply, expected }) => {
-    expect(parse(renderGuides(reply)).querySelector('p')?.textContent).toBe(expected);
+    { title: 'no rows at all', reply: { results: [], count: 0 }, expected: 'Chưa có hướng dẫn mã hóa PL1/PL2 trên thiết bị.' },
+    { title: 'no rows for typed words', reply: { results: [], count: 0 }, query: 'xyz', expected: 'Không tìm thấy nội dung hướng dẫn phù hợp. Thử từ khóa khác.' },
+  ] as { title: string; reply: unknown; query?: string; expected: string }[])('guides: $title', ({ reply, query, expected }) => {
+    expect(parse(renderGuides(reply, query)).querySelector('p')?.textContent).toBe(expected);
   });
 });

@@ -9,7 +9,10 @@ import { asRecord, recordList, replyText, replyTrue, type ReplyRecord } from '..
 import type { Received } from '../contract/common.ts';
 import type { Pl3Row, YhctReply, YhctRow } from '../contract/icd.ts';
 import { STATE } from './hooks.ts';
-import { PL3_CODE_ROWS, TEXT } from './texts.ts';
+import { emptyText, PL3_CODE_ROWS, TEXT, type EmptyContext } from './texts.ts';
+
+/** Rows of one page of the PL3 and YHCT sub-tabs. */
+export const PAGE_SIZE = 50;
 
 export type SideTableKey = 'pl3' | 'yhct';
 
@@ -30,6 +33,8 @@ export interface SideTable {
   filterState?: string;
   searching: string;
   error: string;
+  /** Empty answers: none stored at all, or none for the typed words. */
+  noRows: string;
   noMatch: string;
   countText(total: number, shownSoFar: number): string;
   note(reply: Received<YhctReply>, total: number): string;
@@ -98,10 +103,14 @@ export const PL3: SideTable = Object.freeze({
   loadedState: STATE.pl3Loaded,
   searching: TEXT.pl3Searching,
   error: TEXT.pl3Error,
+  noRows: TEXT.pl3NoRows,
   noMatch: TEXT.pl3NoMatch,
   countText: (total: number, shown: number) => `Tìm thấy ${bold(total)} dòng thuốc/hóa chất, đang hiển thị ${bold(shown)}.`,
-  note: () =>
-    'PL3 có số lượng dòng lớn. Có thể bấm <strong>Hiện thêm</strong> để tải tiếp 50 dòng hoặc nhập tên thuốc/hóa chất/mã T/X/Y để lọc chính xác hơn.',
+  // Advice for long lists only: a page that holds every match needs none.
+  note: (reply: Received<YhctReply>) =>
+    replyTrue(reply.has_more)
+      ? 'PL3 có số lượng dòng lớn. Có thể bấm <strong>Hiện thêm</strong> để tải tiếp 50 dòng hoặc nhập tên thuốc/hóa chất/mã T/X/Y để lọc chính xác hơn.'
+      : '',
   card: pl3Card,
 });
 
@@ -119,12 +128,13 @@ export const YHCT: SideTable = Object.freeze({
   filterState: STATE.yhctFilter,
   searching: TEXT.yhctSearching,
   error: TEXT.yhctError,
+  noRows: TEXT.yhctNoRows,
   noMatch: TEXT.yhctNoMatch,
   countText: (total: number, shown: number) => `Tìm thấy ${bold(total)} mã YHCT, đang hiển thị ${bold(shown)}.`,
   note: (reply: Received<YhctReply>, total: number) =>
     replyTrue(reply.is_sample_only)
-      ? `<strong>Lưu ý dữ liệu:</strong> hiện database YHCT chỉ có dữ liệu mẫu (${formatCount(total)} mã). ` +
-        'Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.'
+      ? `<strong>Lưu ý dữ liệu:</strong> thiết bị mới có dữ liệu mẫu YHCT (${formatCount(total)} mã), ` +
+        'chưa phải danh mục mã bệnh YHCT chính thức đầy đủ.'
       : '',
   card: yhctCard,
 });
@@ -134,11 +144,17 @@ export function hookName(selector: string): string {
   return selector.slice(1, -1);
 }
 
-export function renderLoadMore(table: SideTable, nextOffset: number, hasMore: boolean): string {
+/** Rows one press adds: a page, or fewer when fewer remain; a page when the total is not known. */
+export function nextPageCount(total: number, shownSoFar: number): number {
+  const remaining = total - shownSoFar;
+  return remaining > 0 ? Math.min(PAGE_SIZE, remaining) : PAGE_SIZE;
+}
+
+export function renderLoadMore(table: SideTable, nextOffset: number, hasMore: boolean, rowsToCome = PAGE_SIZE): string {
   if (!hasMore) return '';
   return (
     `<div class="qor-icd10-load-more"><button type="button" class="qor-icd10-button" ${hookName(table.loadMore)}` +
-    ` data-next-offset="${nextOffset}">${escapeHtml(TEXT.loadMore)}</button></div>`
+    ` data-next-offset="${nextOffset}">${escapeHtml(TEXT.loadMore(rowsToCome))}</button></div>`
   );
 }
 
@@ -147,16 +163,16 @@ export function renderCards(table: SideTable, rows: readonly ReplyRecord[]): str
 }
 
 /** The whole results box for a first page. */
-export function renderFirstPage(table: SideTable, value: unknown): string {
+export function renderFirstPage(table: SideTable, value: unknown, empty: EmptyContext = { filtered: false, query: '' }): string {
   const reply = asRecord(value);
   const rows = recordList(reply.results);
-  if (!rows.length) return statusMarkup(table.noMatch);
+  if (!rows.length) return statusMarkup(emptyText(empty, table));
   const numbers = firstPageNumbers(reply, rows.length);
   const note = table.note(reply, numbers.total);
   return (
     `<p class="qor-icd10-count" ${hookName(table.count)}>${table.countText(numbers.total, numbers.shownSoFar)}</p>` +
     (note ? `<p class="qor-icd10-note">${note}</p>` : '') +
     `<div class="qor-icd10-grid" ${hookName(table.grid)}>${renderCards(table, rows)}</div>` +
-    renderLoadMore(table, numbers.nextOffset, numbers.hasMore)
+    renderLoadMore(table, numbers.nextOffset, numbers.hasMore, nextPageCount(numbers.total, numbers.shownSoFar))
   );
 }

@@ -114,7 +114,9 @@ describe('hydrateFromUrl', () => {
   });
 
   it.each([
-    { title: 'start-up on the dashboard: the list address replaces the launch address', address: '/verantis/', startup: true, expected: '/verantis/?view=protocols' },
+    { title: 'start-up on the dashboard: the launch address stays, so a reload shows the dashboard again', address: '/verantis/', startup: true, expected: '/verantis/' },
+    { title: 'start-up on an ICD-10 search: its view and query stay', address: '/verantis/?view=icd&q=E11', startup: true, expected: '/verantis/?view=icd&q=E11' },
+    { title: 'start-up on a list address: the list address is written over it', address: '/verantis/?view=protocols&auth=1', startup: true, expected: '/verantis/?view=protocols' },
     { title: 'back to an ICD-10 entry: the list refreshes, the entry keeps its address', address: '/verantis/?view=icd&icd_tab=pl3', startup: false, expected: '/verantis/?view=icd&icd_tab=pl3' },
     { title: 'back to the dashboard entry: the same', address: '/verantis/', startup: false, expected: '/verantis/' },
   ])('$title', async ({ address, startup, expected }) => {

@@ -1,5 +1,5 @@
 // Reading the address at start-up and on every back/forward step.
-import { itemSlugFromPath, protocolSlugFromLocation } from './addresses.ts';
+import { protocolSlugFromLocation } from './addresses.ts';
 import { enterContentType } from './content-type.ts';
 import { searchBox } from './dom.ts';
 import { protocolPage } from './protocol-page.ts';
@@ -17,12 +17,17 @@ function listAddressContentType(params: URLSearchParams): ContentType | null {
 
 /**
  * Shows what the address names; the current history entry is replaced, never
- * added. At start-up the list address always replaces the launch address. On
- * a back/forward step to an entry of another view (the dashboard, ICD-10) the
- * list is refreshed but that entry keeps its address, so stepping to it again
- * shows that view, not the library.
+ * added. Only an address of the library itself (a list address, which carries
+ * `view` = protocols or procedures, or an item address) is rewritten. An
+ * address that names another view (the bare app path of the dashboard, the
+ * ICD-10 view with its query) keeps what it says, at start-up as on a
+ * back/forward step: the list is still drawn for when the library is shown,
+ * and a reload or a later step back to that entry lands on that view again.
+ *
+ * `_startup` is accepted for callers that say so; start-up and back/forward
+ * steps read the address the same way.
  */
-export async function hydrateFromUrl(startup = false): Promise<void> {
+export async function hydrateFromUrl(_startup = false): Promise<void> {
   const params = new URL(window.location.href).searchParams;
   // Back or forward from a list of one type to a list of the other: change
   // type first, so the filters of the address survive. The shell's switch
@@ -40,8 +45,7 @@ export async function hydrateFromUrl(startup = false): Promise<void> {
   if (box) box.value = state.q;
   updateNavActive();
   if (slug && protocolPage.open) return protocolPage.open(slug, false);
-  // A launch address naming an item of the other type stays in the bar: the
-  // shell's switch to that type, which may come after this first list, opens it.
-  const otherTypeItem = itemSlugFromPath(state.contentType === 'procedure' ? 'protocol' : 'procedure') !== '';
-  return runSearch(false, (startup && !otherTypeItem) || addressType !== null || slug !== '');
+  // A launch address naming an item of the other type names no list either:
+  // it stays in the bar for the shell's switch to that type, which opens it.
+  return runSearch(false, addressType !== null || slug !== '');
 }

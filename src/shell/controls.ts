@@ -2,7 +2,7 @@
 // a table from hook to handler, as in the library and the ICD-10 tool. The
 // two menus keep their own listeners (menus.ts): a toggle must stop its click
 // before the outside-click closer on the document sees it.
-import { setView } from './router.ts';
+import { recordIcdSearch, setView } from './router.ts';
 import { adjustReaderFont } from './font.ts';
 import { pressInstall } from './install.ts';
 import { clearCrossSearch } from './search.ts';
@@ -14,7 +14,7 @@ interface ControlRow {
   hook: string;
   /** Cancel the element's default action (the brand is a link). */
   preventDefault: boolean;
-  run(control: HTMLElement): void;
+  run(control: HTMLElement, event: Event): void;
 }
 
 const CONTROLS: readonly ControlRow[] = Object.freeze([
@@ -39,6 +39,14 @@ const CONTROLS: readonly ControlRow[] = Object.freeze([
       if (isIcdTab(tab)) shell.icdTab = tab;
     },
   },
+  // A code link that the tool searched itself (it cancels the link's default); a click for a new tab is left alone.
+  {
+    hook: '.kvo-embedded-icd [data-icd10-search-code]',
+    preventDefault: false,
+    run: (control, event) => {
+      if (event.defaultPrevented) recordIcdSearch(control.dataset.icd10SearchCode ?? '');
+    },
+  },
   { hook: '#kvo-theme', preventDefault: false, run: () => toggleTheme() },
   { hook: '[data-kvo-font]', preventDefault: false, run: (control) => adjustReaderFont(Number(control.dataset.kvoFont)) },
   { hook: '#kvo-search-clear', preventDefault: false, run: () => clearCrossSearch() },
@@ -51,7 +59,7 @@ function dispatch(root: HTMLElement, event: Event): void {
     const row = CONTROLS.find(({ hook }) => node!.matches(hook));
     if (!row) continue;
     if (row.preventDefault) event.preventDefault();
-    row.run(node as HTMLElement);
+    row.run(node as HTMLElement, event);
     return;
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { dashboardFigures, dashboardMarkup } from './dashboard.ts';
 
 describe('dashboard figures', () => {
-  const zero = { total: 0, active: 0, cancelled: 0, fresh: 0, protocols: 0, procedures: 0, icdLinks: 0, specialtyCount: 0, linkedIcd: 0, specialties: [], tools: [] };
+  const zero = { total: 0, active: 0, cancelled: 0, fresh: 0, protocols: 0, procedures: 0, icdLinks: 0, specialtyCount: 0, linkedIcd: 0, icdUpdatedAt: '', specialties: [], tools: [] };
 
   it.each([
     { title: 'an empty reply gives the defaults', reply: {}, expected: zero },
@@ -36,6 +36,13 @@ describe('dashboard markup', () => {
   }
   const texts = (container: Element, selector: string) => Array.from(container.querySelectorAll(selector), (node) => node.textContent);
 
+  it('states the size and date of the ICD-10 list under the data rows, and nothing for an empty list', () => {
+    expect(texts(render({ icd: { total_records: 12345, updated_at: '2025-06-05T10:00:00Z' } }), '.kvo-data-card-catalogue')).toEqual([
+      'Danh mục ICD-10: 12.345 mã · cập nhật 05/06/2025',
+    ]);
+    expect(texts(render({ icd: { total_records: 0, updated_at: '2025-06-05T10:00:00Z' } }), '.kvo-data-card-catalogue')).toEqual([]);
+  });
+
   it('renders a reply of broken numbers with the defaults, never NaN', () => {
     const page = render({ icd: { active_tt06: 'abc', cancelled: null, new: -1 }, protocols: { published_protocols: undefined } });
     expect(texts(page, '.kvo-stat-value')).toEqual(['0', '0', '0', '0', '0', '0']);
@@ -58,6 +65,7 @@ describe('dashboard markup', () => {
       'Mã ICD mới1.500Theo bộ dữ liệu hiện hành',
     ]);
     expect(texts(page, '.kvo-data-row')).toEqual(['ICD-10 hiệu lực11.234 mã', 'Phác đồ1.203', 'Quy trình45', 'Liên kết ICD ↔ Phác đồ2.048', 'Mã ICD có phác đồ1.999']);
+    expect(texts(page, '.kvo-data-card-catalogue')).toEqual(['Danh mục ICD-10: 12.345 mã']);
   });
 
   it('shows reply texts as text: markup in a name runs nothing', () => {

@@ -1,5 +1,6 @@
 // The dashboard view: one call of the reference API, rendered once. After a
 // failure the flag stays unset, so the next visit loads again.
+import { catalogueLine } from '../common/catalogue.ts';
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
 import { asRecord, recordList, replyText } from '../common/reply.ts';
@@ -21,6 +22,8 @@ export interface DashboardFigures {
   icdLinks: number;
   specialtyCount: number;
   linkedIcd: number;
+  /** When the ICD-10 list was stored, as the host sent it; empty when unknown. */
+  icdUpdatedAt: string;
   specialties: SpecialtyRow[];
   tools: ToolEntry[];
 }
@@ -51,6 +54,7 @@ export function dashboardFigures(reply: unknown): DashboardFigures {
     icdLinks: firstCount(protocols.icd_links),
     specialtyCount: firstCount(protocols.specialties),
     linkedIcd: firstCount(root.linked_unique_icd),
+    icdUpdatedAt: replyText(icd.updated_at),
     specialties: recordList(root.specialties),
     tools: recordList(root.tools),
   };
@@ -80,6 +84,12 @@ function hero(): string {
   );
 }
 
+/** The size and date of the ICD-10 list under the rows, when the list holds codes. */
+function catalogueMarkup(figures: DashboardFigures): string {
+  const line = catalogueLine(figures.total, figures.icdUpdatedAt);
+  return line ? `<p class="kvo-data-card-catalogue">${escapeHtml(line)}</p>` : '';
+}
+
 function dataCard(figures: DashboardFigures): string {
   const rows: [string, string][] = [
     ['ICD-10 hiệu lực', figures.active ? `${formatCount(figures.active)} mã` : 'Chưa có dữ liệu'],
@@ -92,6 +102,7 @@ function dataCard(figures: DashboardFigures): string {
     '<aside class="kvo-data-card">' +
     '<h2 class="kvo-data-card-title">Trạng thái dữ liệu</h2>' +
     `<dl class="kvo-data-rows">${rows.map(([label, value]) => `<div class="kvo-data-row"><dt>${label}</dt><dd>${value}</dd></div>`).join('')}</dl>` +
+    catalogueMarkup(figures) +
     '<p class="kvo-data-card-footer">Tra cứu ICD-10, phác đồ và quy trình chuyên môn ngay trong cùng một giao diện.</p>' +
     '</aside>'
   );

@@ -3,7 +3,7 @@
 // content-type event and the address.
 import { EVENTS } from '../contract/names.ts';
 import { appAddress } from './config.ts';
-import { itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
+import { isDashboardAddress, itemAddress, parseViewFromAddress, viewAddress, type ParsedLocation } from './routing.ts';
 import { shell } from './state.ts';
 import { contentTypeOf, isIcdTab, isSubtabView, isView, type IcdTab, type View } from './views.ts';
 
@@ -85,6 +85,18 @@ export function setView(name: string, options: SetViewOptions = {}): void {
   if (shown === 'dashboard' && !shell.dashboardLoaded) dashboardLoader();
 }
 
+/**
+ * The ICD-10 tool searched a code by itself (a link of a more specific code):
+ * the address and the top bar follow, so a reload or Back finds that search.
+ */
+export function recordIcdSearch(code: string): void {
+  if (!code) return;
+  shell.icdTab = 'icd';
+  writeHistory(viewAddress(appAddress(), 'icd', 'icd', code), true);
+  const field = document.getElementById('kvo-search') as HTMLInputElement | null;
+  if (field) field.value = code;
+}
+
 function findIcdControls(tab: IcdTab) {
   const region = document.querySelector<HTMLElement>('[data-qor-icd10-app]');
   const button = region?.querySelector<HTMLElement>(`[data-icd10-tab="${tab}"]`);
@@ -128,8 +140,19 @@ function showParsedView(parsed: ParsedLocation): void {
   setView(parsed.view, { push: false, icdTab: parsed.icdTab, q: parsed.query || undefined });
 }
 
+/**
+ * The view of a back/forward step. A step back to the dashboard's bare app
+ * address shows the dashboard: that is where the user was when the entry was
+ * written, and keeping the view on show would leave the address and the
+ * screen at odds until the next step.
+ */
+function viewOfHistoryStep(): ParsedLocation {
+  const parsed = parseViewFromLocation();
+  return isDashboardAddress(window.location.href, appAddress()) ? { ...parsed, view: 'dashboard' } : parsed;
+}
+
 export function bindHistory(): void {
-  window.addEventListener('popstate', () => showParsedView(parseViewFromLocation()));
+  window.addEventListener('popstate', () => showParsedView(viewOfHistoryStep()));
 }
 
 /**

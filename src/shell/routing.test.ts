@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemAddress, parseViewFromAddress, viewAddress, type RoutingContext } from './routing.ts';
+import { isDashboardAddress, itemAddress, parseViewFromAddress, viewAddress, type RoutingContext } from './routing.ts';
 
 const ORIGIN = 'https://app.calidra.local';
 const onDashboard: RoutingContext = { view: 'dashboard', icdTab: 'icd', initialIcdTab: 'icd' };
@@ -51,5 +51,19 @@ describe('addresses the shell writes', () => {
     { title: 'an app address without a path falls back to /verantis', app: ORIGIN, view: 'procedures', slug: 'x', expected: '/verantis/quy-trinh/x/' },
   ] as const)('$title', ({ app, view, slug, expected }) => {
     expect(itemAddress(app, view, slug)).toBe(expected);
+  });
+});
+
+describe('isDashboardAddress', () => {
+  const APP = `${ORIGIN}/verantis/`;
+  it.each([
+    { title: 'the bare app path', address: '/verantis/', expected: true },
+    { title: 'the app path without its final slash, in capitals', address: '/VERANTIS', expected: true },
+    { title: 'the app path with a query but no view', address: '/verantis/?auth=1', expected: true },
+    { title: 'a view parameter names another view', address: '/verantis/?view=icd&q=E11', expected: false },
+    { title: 'an item address', address: '/verantis/viem-phoi/', expected: false },
+    { title: 'a path outside the app', address: '/other/', expected: false },
+  ])('$title', ({ address, expected }) => {
+    expect(isDashboardAddress(ORIGIN + address, APP)).toBe(expected);
   });
 });

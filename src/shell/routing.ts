@@ -55,6 +55,17 @@ export function appRootPath(appAddress: string): string {
   return new URL(appAddress).pathname.replace(/\/+$/, '') || '/verantis';
 }
 
+/**
+ * True when the address is the dashboard's own: the app path without a `view`
+ * parameter (the form the shell writes for the dashboard). Other addresses
+ * that name no view keep the view on show.
+ */
+export function isDashboardAddress(address: string, appAddress: string): boolean {
+  const url = new URL(address);
+  if (url.searchParams.get('view')) return false;
+  return url.pathname.replace(/\/+$/, '').toLowerCase() === appRootPath(appAddress).toLowerCase();
+}
+
 /** The address of an open item, the same form the library writes: /verantis/{slug}/ or /verantis/quy-trinh/{slug}/. */
 export function itemAddress(appAddress: string, view: 'protocols' | 'procedures', slug: string): string {
   const root = appRootPath(appAddress) + (view === 'procedures' ? '/quy-trinh' : '');

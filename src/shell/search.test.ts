@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { searchResultsMarkup } from './search.ts';
 
 /** Each group as [title, count text, rows of [action, target, chip, main, small]]. */
-function groups(reply: unknown) {
+function groups(reply: unknown, query?: string) {
   const panel = document.createElement('div');
-  panel.innerHTML = searchResultsMarkup(reply);
+  panel.innerHTML = searchResultsMarkup(reply, query);
   const message = panel.querySelector('.kvo-search-message');
   if (message) return message.textContent;
   return Array.from(panel.querySelectorAll('.kvo-search-group'), (group) => [
@@ -72,8 +72,36 @@ describe('cross-search results', () => {
         ['Quy trình', '1 kết quả', [['open-procedure', 'b', 'QT', '', '']]],
       ],
     },
-  ])('$title', ({ reply, expected }) => {
-    expect(groups(reply)).toEqual(expected);
+    {
+      title: 'the ICD-10 group counts every matching code, not the rows shown, and ends with the entry that opens them all',
+      query: 'tăng huyết áp',
+      reply: { icd: [{ code: 'I10', name_vi: 'Tăng huyết áp' }], icd_total: 1234, protocols: [{ slug: 'tha', title_vi: 'Tăng huyết áp' }] },
+      expected: [
+        ['ICD-10', '1.234 kết quả', [
+          ['open-icd', 'I10', 'I10', 'Tăng huyết áp', ''],
+          ['open-icd-list', 'tăng huyết áp', 'ICD', 'Xem tất cả 1.234 mã ICD-10', 'Tìm “tăng huyết áp” trong tra cứu ICD-10'],
+        ]],
+        ['Phác đồ', '1 kết quả', [['open-protocol', 'tha', 'PĐ', 'Tăng huyết áp', '']]],
+      ],
+    },
+    {
+      title: 'a total below the rows received (or none) counts the rows',
+      query: 'E11',
+      reply: { icd: [{ code: 'E11' }, { code: 'E11.9' }], icd_total: 1 },
+      expected: [['ICD-10', '2 kết quả', [
+        ['open-icd', 'E11', 'E11', '', ''],
+        ['open-icd', 'E11.9', 'E11.9', '', ''],
+        ['open-icd-list', 'E11', 'ICD', 'Xem tất cả 2 mã ICD-10', 'Tìm “E11” trong tra cứu ICD-10'],
+      ]]],
+    },
+    {
+      title: 'no ICD-10 rows: no entry for the full list, whatever the total says',
+      query: 'nội soi',
+      reply: { icd: [], icd_total: 5, procedures: [{ slug: 'ns', title_vi: 'Nội soi' }] },
+      expected: [['Quy trình', '1 kết quả', [['open-procedure', 'ns', 'QT', 'Nội soi', '']]]],
+    },
+  ] as { title: string; reply: unknown; query?: string; expected: unknown }[])('$title', ({ reply, query, expected }) => {
+    expect(groups(reply, query)).toEqual(expected);
   });
 
   it('shows reply texts as text', () => {

@@ -20,7 +20,7 @@ const MESSAGES = Object.freeze({
 });
 
 interface SearchRow {
-  action: 'open-icd' | 'open-protocol' | 'open-procedure';
+  action: 'open-icd' | 'open-icd-list' | 'open-protocol' | 'open-procedure';
   /** The code or the slug the row opens. */
   target: string;
   chip: string;
@@ -36,6 +36,21 @@ function icdRow(row: Received<CrossSearchCode>): SearchRow {
     chip: replyText(row.code),
     main: replyText(row.name_vi) || replyText(row.name_en),
     small: [linked > 0 ? `${formatCount(linked)} phác đồ liên quan` : '', replyText(row.chapter_name_vi)].filter(Boolean).join(' · '),
+  };
+}
+
+/**
+ * The last row of the ICD-10 group: every matching code in the ICD view,
+ * searched with the words as typed. It is a row like the others, so the
+ * keys that move through the rows reach it too.
+ */
+function icdListRow(query: string, total: number): SearchRow {
+  return {
+    action: 'open-icd-list',
+    target: query,
+    chip: 'ICD',
+    main: `Xem tất cả ${formatCount(total)} mã ICD-10`,
+    small: `Tìm “${query}” trong tra cứu ICD-10`,
   };
 }
 
@@ -55,8 +70,9 @@ function procedureRow(row: Received<CrossSearchProcedure>): SearchRow {
 }
 
 function rowButton(row: SearchRow): string {
+  const kind = row.action === 'open-icd-list' ? ' kvo-search-row-all' : '';
   return (
-    `<button class="kvo-search-row" type="button" data-action="${row.action}" data-target="${escapeHtml(row.target)}">` +
+    `<button class="kvo-search-row${kind}" type="button" data-action="${row.action}" data-target="${escapeHtml(row.target)}">` +
     `<span class="kvo-search-chip">${escapeHtml(row.chip)}</span>` +
     `<span class="kvo-search-text"><span class="kvo-search-main">${escapeHtml(row.main)}</span>` +
     `<span class="kvo-search-small">${escapeHtml(row.small)}</span></span>` +
@@ -77,13 +93,24 @@ export function searchGroup(title: string, groupRows: SearchRow[], count: number
   );
 }
 
-export function searchResultsMarkup(reply: unknown): string {
+/**
+ * The panel for a reply to `query`. The ICD-10 group counts every matching
+ * code (`icd_total`, never fewer than the rows received) and ends with the
+ * entry that opens them all; the other groups count the rows received.
+ */
+export function searchResultsMarkup(reply: unknown, query = ''): string {
   const root: Received<CrossSearchReply> = asRecord(reply);
   const icd = recordList(root.icd).map(icdRow);
   const protocols = recordList(root.protocols).map(protocolRow);
   const procedures = recordList(root.procedures).map(procedureRow);
   if (!icd.length && !protocols.length && !procedures.length) return `<p class="kvo-search-message">${MESSAGES.empty}</p>`;
-  return searchGroup('ICD-10', icd, icd.length) + searchGroup('Phác đồ', protocols, protocols.length) + searchGroup('Quy trình', procedures, procedures.length);
+  const icdTotal = Math.max(countValue(root.icd_total), icd.length);
+  const icdRows = icd.length && query ? [...icd, icdListRow(query, icdTotal)] : icd;
+  return (
+    searchGroup('ICD-10', icdRows, icdTotal) +
+    searchGroup('Phác đồ', protocols, protocols.length) +
+    searchGroup('Quy trình', procedures, procedures.length)
+  );
 }
 
 function panel(): HTMLElement | null {
@@ -115,11 +142,26 @@ export async function globalSearch(query: string, logged: boolean): Promise<void
     return;
   }
   if (sequence !== shell.searchSequence) return;
-  results.innerHTML = searchResultsMarkup(reply);
+  results.innerHTML = searchResultsMarkup(reply, trimmed);
 }
 
+function searchField(): HTMLInputElement | null {
+  return document.getElementById('kvo-search') as HTMLInputElement | null;
+}
+
+/**
+ * Both ICD entries open the code search itself (the `icd` sub-tab, whatever
+ * sub-tab was on show), so the query is always searched. A code row puts its
+ * code into the field, so the bar says what the ICD view shows; the full
+ * list searches the words the field already holds.
+ */
 const OPEN_ROW: Record<SearchRow['action'], (target: string) => void> = {
-  'open-icd': (code) => setView('icd', { push: true, q: code || undefined }),
+  'open-icd': (code) => {
+    const field = searchField();
+    if (field && code) field.value = code;
+    setView('icd', { push: true, q: code || undefined, icdTab: 'icd' });
+  },
+  'open-icd-list': (query) => setView('icd', { push: true, q: query || undefined, icdTab: 'icd' }),
   'open-protocol': (slug) => setView('protocols', { push: true, protocol: slug || undefined }),
   'open-procedure': (slug) => setView('procedures', { push: true, protocol: slug || undefined }),
 };

@@ -104,7 +104,9 @@ describe('primary-diagnosis check', () => {
     await expect.poll(() => output.locator('h3').textContent()).toBe('O80 Đẻ thường một thai');
     expect(await page.getByLabel('Mã ICD-10').inputValue()).toBe('O80');
     expect(await output.locator('.qor-icd10-badge-purple').allTextContents()).toEqual(['Chỉ dùng cho nữ']);
-    expect(await output.locator('.qor-icd10-check-card > p').allTextContents()).toEqual(['Mã O80 có thể ghi làm nguyên nhân chính gây tử vong.']);
+    expect(await output.locator('.qor-icd10-verdict').textContent()).toBe('✓Hợp lệ làm nguyên nhân chính gây tử vong');
+    // The host's own texts, apart from the verdict line, the English name and the printed date.
+    expect(await output.locator('.qor-icd10-check-card > p:not([class])').allTextContents()).toEqual(['Mã O80 có thể ghi làm nguyên nhân chính gây tử vong.']);
   });
 });
 
@@ -168,7 +170,7 @@ describe('side sub-tabs', () => {
     await expect.poll(() => yhct.locator('[data-yhct-count]').count()).toBe(1);
     const total = (await yhct.locator('[data-yhct-count] strong').first().textContent()) ?? '';
     expect(await yhct.locator('.qor-icd10-note').textContent()).toBe(
-      `Lưu ý dữ liệu: hiện database YHCT chỉ có dữ liệu mẫu (${total} mã). Cần import file danh mục mã bệnh YHCT chính thức dạng CSV/XLSX để tra cứu đầy đủ.`,
+      `Lưu ý dữ liệu: thiết bị mới có dữ liệu mẫu YHCT (${total} mã), chưa phải danh mục mã bệnh YHCT chính thức đầy đủ.`,
     );
     await page.getByRole('button', { name: 'Tra cứu ICD-10' }).click();
     await page.getByRole('button', { name: 'Gọn' }).click();

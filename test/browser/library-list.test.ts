@@ -152,7 +152,7 @@ describe('library list inside the shell', () => {
 
   it('leaves the address of another view alone when Back returns to it', async () => {
     const { page, errors } = await openLibrary('/verantis/?view=icd');
-    expect(await address(page)).toBe('/verantis/?view=protocols');
+    expect(await address(page)).toBe('/verantis/?view=icd');
     await page.click('.kvo-nav-button[data-kvo-view="icd"]');
     await page.click('.kvo-nav-button[data-kvo-view="protocols"]');
     await page.click('#dlx-specialty-nav .dlx-specialty-item[data-specialty="ho-hap"]');

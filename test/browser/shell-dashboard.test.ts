@@ -77,6 +77,9 @@ describe('dashboard', () => {
       total: grouped(icd.total_records),
       tools: reply.tools.map((tool: { title: string }) => tool.title),
     });
+    // The size and date of the ICD-10 list, from the same reply.
+    const day = new Intl.DateTimeFormat('vi-VN', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date(icd.updated_at));
+    expect(await page.textContent('#kvo-dashboard .kvo-data-card-catalogue')).toBe(`Danh mục ICD-10: ${grouped(icd.total_records)} mã · cập nhật ${day}`);
     // The sample has more specialties than the chart shows.
     expect(reply.specialties.length).toBeGreaterThan(10);
     expect(errors).toEqual([]);

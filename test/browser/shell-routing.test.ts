@@ -163,8 +163,8 @@ describe('back and forward', () => {
 
     const steps: [string, Awaited<ReturnType<typeof shownView>>][] = [
       ['back', { view: 'protocols', panels: ['protocols'], navigation: ['protocols'], address: '/verantis/?view=protocols' }],
-      // The bare app path names no view: the view that is showing stays.
-      ['back', { view: 'protocols', panels: ['protocols'], navigation: ['protocols'], address: '/verantis/' }],
+      // The bare app path is the dashboard's own address: Back lands on the dashboard.
+      ['back', { view: 'dashboard', panels: ['dashboard'], navigation: ['dashboard'], address: '/verantis/' }],
       ['forward', { view: 'protocols', panels: ['protocols'], navigation: ['protocols'], address: '/verantis/?view=protocols' }],
       ['forward', { view: 'icd', panels: ['icd'], navigation: ['icd'], address: '/verantis/?view=icd' }],
     ];

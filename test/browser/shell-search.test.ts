@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startTestHost, type TestHost } from './harness.ts';
+import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
 import { historyWrites, icdToolEvents, openShellPage, type ShellPageOptions } from './fixtures/shell-page.ts';
 
 let host: TestHost;
@@ -165,5 +165,46 @@ describe('the result panel', () => {
     });
     await submitQuery(page, 'E11');
     await expect.poll(() => panelState(page)).toEqual({ hidden: false, text: 'Không thể tìm kiếm. Kiểm tra kết nối REST API.' });
+  });
+});
+
+describe('the full ICD-10 list from the top bar, against the sample database', () => {
+  /** The bar's text, the address, and the ICD tool's sub-tab and count line. */
+  async function icdState(page: Page) {
+    return page.evaluate(() => ({
+      bar: (document.getElementById('kvo-search') as HTMLInputElement).value,
+      address: location.pathname + location.search,
+      tab: document.querySelector('[data-icd10-tab].is-active')?.getAttribute('data-icd10-tab'),
+      count: document.querySelector('[data-icd10-results] .qor-icd10-count')?.textContent,
+    }));
+  }
+
+  async function typeAndWait(page: Page, text: string) {
+    await page.locator('#kvo-search').fill(text);
+    await page.locator('.kvo-search-row-all').waitFor();
+  }
+
+  it('counts every matching code and “Xem tất cả” opens them in the ICD view with the typed words', async () => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/?view=icd&icd_tab=pl3`, { viewport: { width: 1280, height: 900 } });
+    await typeAndWait(page, 'E11');
+    const group = page.locator('.kvo-search-group', { has: page.locator('.kvo-search-row-all') });
+    expect([await group.locator('.kvo-search-group-count').textContent(), await group.locator('.kvo-search-row').count()]).toEqual(['11 kết quả', 9]);
+    expect(await page.locator('.kvo-search-row-all').textContent()).toBe('ICDXem tất cả 11 mã ICD-10Tìm “E11” trong tra cứu ICD-10Mở →');
+    await page.locator('.kvo-search-row-all').click();
+    await page.waitForFunction(() => document.querySelector('[data-icd10-results] .qor-icd10-count'));
+    expect(await icdState(page)).toEqual({ bar: 'E11', address: '/verantis/?view=icd&q=E11', tab: 'icd', count: 'Tìm thấy 11 kết quả cho từ khóa “E11”.' });
+    expect(await page.locator('[data-icd10-results] .qor-icd10-card').count()).toBe(11);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a code row picked after typing words puts its code into the bar, so the bar and the search agree', async () => {
+    const { page, errors } = await openPage(browser, `${host.origin}/verantis/?view=icd&icd_tab=pl3`, { viewport: { width: 1280, height: 900 } });
+    await typeAndWait(page, 'tăng huyết áp');
+    await page.locator('.kvo-search-row[data-action="open-icd"][data-target="I10"]').click();
+    await page.waitForFunction(() => document.querySelector('[data-icd10-results] .qor-icd10-count strong')?.textContent === 'I10');
+    expect(await icdState(page)).toMatchObject({ bar: 'I10', address: '/verantis/?view=icd&q=I10', tab: 'icd' });
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

@@ -11,6 +11,7 @@ import {
   codeCardSchema,
   guidesReplySchema,
   icdSearchReplySchema,
+  icdStatusReplySchema,
   pl3ReplySchema,
   yhctReplySchema,
 } from '../../../src/contract/icd.ts';
@@ -33,6 +34,8 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
     if (compile) serializeCard = compile({ schema: codeCardSchema, method: 'GET', url: '/search', httpStatus: '200' });
     services.icdCards.prepare();
   });
+
+  app.get('/status', { schema: { response: { 200: icdStatusReplySchema } } }, () => services.dashboard.icdStatus());
 
   app.get<{ Querystring: { q: string; filter: IcdFilter; limit: number; log: number } }>(
     '/search',

@@ -40,8 +40,9 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
     (request) => {
       const q = request.query.q.trim();
       const size = request.query.limit;
-      if (q.length < MIN_QUERY) return { icd: [], protocols: [], procedures: [] };
-      const rows = services.icd.byIds(services.icd.search(q, 'all', size).ids);
+      if (q.length < MIN_QUERY) return { icd: [], protocols: [], procedures: [], icd_total: 0 };
+      const codes = services.icd.search(q, 'all', size);
+      const rows = services.icd.byIds(codes.ids);
       const linked = services.library.linkedProtocolCounts(rows.map((row) => row.code_key));
       const libraryQuery = { q, specialty: '', group: '', limit: size, offset: 0 };
       const protocols = services.library.search({ ...libraryQuery, contentType: 'protocol' }).results;
@@ -57,6 +58,7 @@ export async function referenceRoutes(app: FastifyInstance, { services }: { serv
         })),
         protocols: protocols.map(({ slug, title_vi, specialty_name_vi, icd }) => ({ slug, title_vi, specialty_name_vi, icd })),
         procedures: procedures.map(({ slug, title_vi, specialty_name_vi }) => ({ slug, title_vi, specialty_name_vi })),
+        icd_total: Math.max(codes.count, rows.length),
       };
     },
   );

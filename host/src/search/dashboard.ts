@@ -4,7 +4,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { ProtocolLibrary } from './library.ts';
 
 export interface DashboardFigures {
-  icd: { total_records: number; active_tt06: number; cancelled: number; new: number };
+  icd: { total_records: number; active_tt06: number; cancelled: number; new: number; updated_at: string };
   protocols: { published_protocols: number; published_procedures: number; icd_links: number; specialties: number };
   linked_unique_icd: number;
   specialties: { key: string; name_vi: string; protocol_count: number }[];
@@ -16,6 +16,8 @@ export class Dashboard {
   readonly #protocolLinks: Statement;
   readonly #specialtiesInUse: Statement;
   readonly #specialtyChart: Statement;
+  readonly #pl3Rows: Statement;
+  readonly #icdUpdatedAt: Statement;
 
   constructor(db: Database, library: ProtocolLibrary) {
     this.#library = library;
@@ -36,13 +38,27 @@ export class Dashboard {
       SELECT s.key, s.name_vi, count(*) AS protocol_count
       FROM specialties s JOIN protocols p ON p.specialty_key = s.key AND p.status = 'publish' AND p.content_type = 'protocol'
       GROUP BY s.key ORDER BY protocol_count DESC, s.position`);
+    this.#pl3Rows = db.prepare('SELECT count(*) FROM pl3_substances').pluck();
+    this.#icdUpdatedAt = db.prepare("SELECT value FROM meta WHERE key = 'icd_updated_at'").pluck();
+  }
+
+  /** The ICD-10 list's counts and the date it was stored. */
+  #icdFigures(): DashboardFigures['icd'] {
+    const counts = this.#icdCounts.get() as Omit<DashboardFigures['icd'], 'updated_at'>;
+    return { ...counts, updated_at: (this.#icdUpdatedAt.get() as string | undefined) ?? '' };
+  }
+
+  /** The figures of the ICD-10 tool's overview: the list's counts, its date and the PL3 rows. */
+  icdStatus() {
+    const { total_records, active_tt06, cancelled, new: fresh, updated_at } = this.#icdFigures();
+    return { total_records, active: active_tt06, cancelled, new: fresh, pl3_rows: this.#pl3Rows.get() as number, updated_at };
   }
 
   figures(): DashboardFigures {
     const published = this.#library.publishedCounts();
     const links = this.#protocolLinks.get() as { icd_links: number; linked_unique_icd: number };
     return {
-      icd: this.#icdCounts.get() as DashboardFigures['icd'],
+      icd: this.#icdFigures(),
       protocols: {
         published_protocols: published.protocol,
         published_procedures: published.procedure,

@@ -22,8 +22,10 @@ const DEFAULT_CONTEXT: CheckContext = Object.freeze({ appUrl: '/verantis/', subj
 /** The English name under the title, and the printed check's date and button. */
 function printPieces(reply: Received<CheckPrimaryReply>, context: CheckContext): { english: string; print: string } {
   if (!replyTrue(reply.found)) return { english: '', print: '' };
-  const nameEn = replyText(asRecord(reply.item).name_en);
-  const english = nameEn ? `<p class="qor-icd10-card-en" lang="en">${escapeHtml(nameEn)}</p>` : '';
+  const item = asRecord(reply.item);
+  const nameEn = replyText(item.name_en);
+  // A list without Vietnamese names already shows the English name as the title.
+  const english = nameEn && replyText(item.name_vi) ? `<p class="qor-icd10-card-en" lang="en">${escapeHtml(nameEn)}</p>` : '';
   if (!context.checkedOn) return { english, print: '' };
   return {
     english,

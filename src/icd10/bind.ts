@@ -68,13 +68,17 @@ function dispatch(region: HTMLElement, event: Event, actions: readonly Action[],
 
 let lastBoundRegion: HTMLElement | null = null;
 
-// "/" outside a text field jumps to the query field of the region bound last.
+// "/" outside a text field jumps to the query field of the region bound last,
+// when that field is on show; inside the shell it is hidden and the shell's
+// own search takes the key.
 function onSlashKey(event: KeyboardEvent): void {
-  if (event.key !== '/' || !lastBoundRegion) return;
+  if (event.key !== '/' || event.defaultPrevented || !lastBoundRegion) return;
   const tag = (document.activeElement?.tagName ?? '').toLowerCase();
   if (tag.includes('input') || tag.includes('textarea') || tag.includes('select')) return;
+  const field = find(lastBoundRegion, HOOK.query);
+  if (!field || field.getClientRects().length === 0) return;
   event.preventDefault();
-  find(lastBoundRegion, HOOK.query)?.focus();
+  field.focus();
 }
 
 export function bindApp(region: HTMLElement): void {

@@ -76,7 +76,8 @@ function onSlashKey(event: KeyboardEvent): void {
   const tag = (document.activeElement?.tagName ?? '').toLowerCase();
   if (tag.includes('input') || tag.includes('textarea') || tag.includes('select')) return;
   const field = find(lastBoundRegion, HOOK.query);
-  if (!field || field.getClientRects().length === 0) return;
+  // checkVisibility is missing where there is no layout (a test page); the field then counts as shown.
+  if (!field || (typeof field.checkVisibility === 'function' && !field.checkVisibility())) return;
   event.preventDefault();
   field.focus();
 }

@@ -164,8 +164,7 @@ function onSlashKey(event: KeyboardEvent, field: HTMLInputElement): void {
   if (event.key !== '/' || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
   if (typingInto(event.target) || typingInto(document.activeElement)) return;
   const ownFields = document.querySelectorAll<HTMLElement>('.kvo-panel.is-active [data-icd10-query], .kvo-panel.is-active #dlx-search');
-  if (Array.from(ownFields).some((own) => own.getClientRects().length > 0)) return;
-  if (field.getClientRects().length === 0) return;
+  if (Array.from(ownFields).some((own) => own.checkVisibility?.() ?? true)) return;
   event.preventDefault();
   field.focus();
 }

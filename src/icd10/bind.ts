@@ -19,6 +19,7 @@ import { find } from './region.ts';
 import { scheduleSearch, search } from './search.ts';
 import { loadMore, searchSideTable } from './side-search.ts';
 import { PL3, YHCT } from './side-tables.ts';
+import { bindRecall, pressFavourite, pressRecallClear, pressRecallCode, pressRecallQuery, RECALL_HOOK, rememberCardCode } from './recall.ts';
 import { setupTheme, toggleTheme } from './theme.ts';
 
 type Handler = (region: HTMLElement, element: HTMLElement, event: Event) => void;
@@ -29,8 +30,12 @@ interface Action {
 }
 
 const CLICK_ACTIONS: readonly Action[] = Object.freeze([
-  { hook: '[data-copy]', run: (_region, button) => void copyFromButton(button) },
-  { hook: '[data-use-primary]', run: (region, button) => void usePrimary(region, button.getAttribute('data-use-primary') ?? '') },
+  { hook: '[data-copy]', run: (_region, button) => (rememberCardCode(button), void copyFromButton(button)) },
+  { hook: '[data-use-primary]', run: (region, button) => (rememberCardCode(button), void usePrimary(region, button.getAttribute('data-use-primary') ?? '')) },
+  { hook: RECALL_HOOK.favourite, run: pressFavourite },
+  { hook: RECALL_HOOK.code, run: pressRecallCode },
+  { hook: RECALL_HOOK.query, run: pressRecallQuery },
+  { hook: RECALL_HOOK.clear, run: pressRecallClear },
   { hook: PL3.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, PL3, button)) },
   { hook: YHCT.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, YHCT, button)) },
   { hook: HOOK.tab, run: (region, button) => openTab(region, button.getAttribute('data-icd10-tab') ?? '') },
@@ -101,6 +106,8 @@ export function bindApp(region: HTMLElement): void {
     const target = event.target as HTMLInputElement;
     if (target.matches?.(HOOK.primaryMode)) changePrimaryMode(region, target);
   });
+
+  bindRecall(region);
 
   if (!lastBoundRegion) document.addEventListener('keydown', onSlashKey);
   lastBoundRegion = region;

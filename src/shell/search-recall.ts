@@ -1,11 +1,13 @@
-// The empty cross search offers what the user looked up lately: the recent
-// searches and the recent codes, each list clearable. Their rows are the
+// The empty cross search offers what the user keeps at hand: the favourite
+// codes of the ICD-10 view, the recent searches and the recent codes, each
+// recent list clearable. Their rows are the
 // panel's own rows, so the combobox keys and the row styles serve them too.
 import { escapeHtml } from '../common/escape.ts';
-import { clearRecent, recentCodes, recentSearches, rememberCode, rememberSearch, type RecentList } from '../common/recall.ts';
+import { clearRecent, favouriteCodes, recentCodes, recentSearches, rememberCode, rememberSearch, type RecentList } from '../common/recall.ts';
 import { shell } from './state.ts';
 
 export const RECALL_TEXT = Object.freeze({
+  favourites: 'Mã hay dùng',
   searches: 'Tìm kiếm gần đây',
   codes: 'Mã gần đây',
   clear: 'Xóa',
@@ -26,12 +28,15 @@ function recallRow(action: string, target: string, chip: string, main: string, s
   );
 }
 
-function recallGroup(list: RecentList, title: string, clearName: string, rows: string[]): string {
+/** One group of rows; a recent list has its "Xóa", the favourites are changed by their stars only. */
+function recallGroup(list: RecentList | null, title: string, clearName: string, rows: string[]): string {
   if (!rows.length) return '';
+  const clear = list
+    ? `<button class="kvo-search-recall-clear" type="button" data-action="recall-clear" data-target="${list}" aria-label="${escapeHtml(clearName)}">${RECALL_TEXT.clear}</button>`
+    : '';
   return (
     `<section class="kvo-search-group kvo-search-recall">` +
-    `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2>` +
-    `<button class="kvo-search-recall-clear" type="button" data-action="recall-clear" data-target="${list}" aria-label="${escapeHtml(clearName)}">${RECALL_TEXT.clear}</button></div>` +
+    `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2>${clear}</div>` +
     `<div class="kvo-search-rows">${rows.join('')}</div>` +
     '</section>'
   );
@@ -40,8 +45,10 @@ function recallGroup(list: RecentList, title: string, clearName: string, rows: s
 /** The panel's content for an empty field: the recent lists, or nothing when both are empty. */
 export function recallMarkup(): string {
   const searches = recentSearches().map((query) => recallRow('recall-search', query, '⌕', query, '', RECALL_TEXT.search));
-  const codes = recentCodes().map(({ code, name }) => recallRow('open-icd', code, code, name || code, '', RECALL_TEXT.open));
-  return recallGroup('searches', RECALL_TEXT.searches, RECALL_TEXT.clearSearches, searches) + recallGroup('codes', RECALL_TEXT.codes, RECALL_TEXT.clearCodes, codes);
+  const codeRow = ({ code, name }: { code: string; name: string }) => recallRow('open-icd', code, code, name || code, '', RECALL_TEXT.open);
+  const favourites = favouriteCodes().map(codeRow);
+  const codes = recentCodes().map(codeRow);
+  return recallGroup(null, RECALL_TEXT.favourites, '', favourites) + recallGroup('searches', RECALL_TEXT.searches, RECALL_TEXT.clearSearches, searches) + recallGroup('codes', RECALL_TEXT.codes, RECALL_TEXT.clearCodes, codes);
 }
 
 /** Shows the recent lists in the panel when the field is empty; false when there is nothing to offer. */

@@ -43,6 +43,11 @@ function markRows(panel: HTMLElement): void {
   });
 }
 
+/** What a row opens, so that a redrawn panel's row standing for the same match can be found again. */
+function rowKey(row: HTMLElement): string {
+  return JSON.stringify([row.dataset.action ?? '', row.dataset.target ?? '', row.getAttribute('href') ?? '', row.textContent ?? '']);
+}
+
 export interface Combobox {
   /** The active row, if any. */
   active(): HTMLElement | null;
@@ -50,8 +55,13 @@ export interface Combobox {
 
 export function bindCombobox(field: HTMLInputElement, panel: HTMLElement, form: HTMLElement): Combobox {
   let active: HTMLElement | null = null;
+  // The active row of a panel being redrawn (the typing pause runs out after
+  // Enter: a "searching" line, then the same rows again); the row standing
+  // for it becomes active again when it comes back.
+  let awaited: string | null = null;
 
   const setActive = (row: HTMLElement | null): void => {
+    awaited = null;
     active?.classList.remove(ACTIVE_CLASS);
     active?.setAttribute('aria-selected', 'false');
     active = row;
@@ -75,7 +85,13 @@ export function bindCombobox(field: HTMLInputElement, panel: HTMLElement, form: 
   new MutationObserver((changes) => {
     if (changes.some((change) => change.type === 'childList')) {
       markRows(panel);
-      if (active && !panel.contains(active)) setActive(null);
+      if (active && !panel.contains(active)) {
+        const lost = rowKey(active);
+        setActive(null);
+        awaited = lost;
+      }
+      const back = awaited === null ? undefined : rowsOf(panel).find((row) => rowKey(row) === awaited);
+      if (back) setActive(back);
     }
     syncExpanded();
   }).observe(panel, { childList: true, attributes: true, attributeFilter: ['hidden'] });

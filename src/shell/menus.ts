@@ -52,7 +52,7 @@ export function setAccountMenuOpen(open: boolean): void {
 function menuEntries(menu: MenuName): HTMLElement[] {
   const panel = part(menu, 'panel');
   if (!panel) return [];
-  return Array.from(panel.querySelectorAll<HTMLElement>('[role="menuitem"]')).filter(
+  return Array.from(panel.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"]')).filter(
     (entry) => !entry.hidden && !(entry as HTMLButtonElement).disabled && entry.getClientRects().length > 0,
   );
 }

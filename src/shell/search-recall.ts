@@ -36,8 +36,9 @@ function recallGroup(list: RecentList | null, title: string, clearName: string, 
     : '';
   return (
     `<section class="kvo-search-group kvo-search-recall">` +
-    `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2>${clear}</div>` +
-    `<div class="kvo-search-rows">${rows.join('')}</div>` +
+    `<div class="kvo-search-group-head"><h2 class="kvo-search-group-title">${escapeHtml(title)}</h2></div>` +
+    // The clear button follows the rows, so the arrow keys meet the entries first.
+    `<div class="kvo-search-rows">${rows.join('')}${clear}</div>` +
     '</section>'
   );
 }

@@ -207,6 +207,8 @@ export function bindSearch(): void {
   });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Node ? event.target : null;
+    // A row that redrew the panel (a recent search, a clear button) is gone from the page by now; its click came from inside.
+    if (!target?.isConnected) return;
     if (!results.hidden && !results.contains(target) && !form.contains(target)) results.hidden = true;
   });
   document.addEventListener('keydown', (event) => onSlashKey(event, field));

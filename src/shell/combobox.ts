@@ -33,6 +33,8 @@ function markRows(panel: HTMLElement): void {
     if (heading) {
       heading.id ||= `kvo-search-group-${index + 1}`;
       group.setAttribute('aria-labelledby', heading.id);
+      // A listbox holds groups and options only; the heading names its group instead.
+      heading.setAttribute('role', 'none');
     }
   });
   rows.forEach((row, index) => {

@@ -78,7 +78,7 @@ describe('cross search by keyboard', () => {
       ['Escape', { expanded: 'false', hidden: true, active: null, value: 'đái tháo', focus: 'kvo-search' }],
       ['ArrowUp', shown(PROCEDURE_ROW)],
     ]);
-    expect(await accessibilityViolations(page, '.kvo-topbar')).toEqual([]);
+    expect([...(await accessibilityViolations(page, '.kvo-topbar')), ...(await accessibilityViolations(page, '#kvo-search-results'))]).toEqual([]);
 
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');

@@ -201,6 +201,8 @@ export function bindSearch(): void {
     const open = row && OPEN_ROW[row.dataset.action as SearchRow['action']];
     if (!open) return;
     rememberChoice(field.value, row);
+    // A typing pause still running would open the panel again over the view just shown.
+    clearTimeout(shell.searchTimer);
     results.hidden = true;
     open(row.dataset.target ?? '');
     focusShownPanel();

@@ -88,6 +88,20 @@ describe('cross search by keyboard', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a row opened before the typing pause runs out stays closed when the pause ends', async () => {
+    const { page } = await openShellPage(browser, `${host.origin}/verantis/`, isolated);
+    const requests: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/search?') && requests.push(new URL(request.url()).searchParams.get('log') ?? '')));
+    await page.locator('#kvo-search').focus();
+    await page.keyboard.type('đái tháo');
+    await page.keyboard.press('Enter');
+    await page.locator('.kvo-search-row').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect([requests, await page.evaluate(() => document.getElementById('kvo-search-results')?.hidden)]).toEqual([['1'], true]);
+  });
+
   it('offers the recent searches and codes in the empty field, by keyboard too, and clears them', async () => {
     const { page } = await openShellPage(browser, `${host.origin}/verantis/`, isolated);
     await page.locator('#kvo-search').focus();

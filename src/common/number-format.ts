@@ -12,3 +12,8 @@ export function formatCount(value: unknown): string {
   const number = Math.round(countValue(value));
   return String(number).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
+
+/** A reader font scale as the font controls show it: 1.16 gives "116 %". */
+export function formatReaderScale(scale: number): string {
+  return `${Math.round(scale * 100)} %`;
+}

@@ -33,6 +33,19 @@ export const ICD10_THEME_KEY = 'qor_icd10_theme';
 /** Tab-scoped flag: this tab was started as the shell's own installed app. */
 export const OWN_STANDALONE_KEY = 'kvo-own-standalone';
 
+/**
+ * What the user looked up lately and the codes they keep at hand, kept on the
+ * device. Each holds a JSON list: searches as texts, codes as {code, name};
+ * newest first. Written by the shell's cross search and the ICD-10 tool, read by both.
+ */
+export const RECENT_SEARCHES_KEY = 'kvo-recent-searches';
+export const RECENT_CODES_KEY = 'kvo-recent-codes';
+export const FAVOURITE_CODES_KEY = 'qor-icd10-favourite-codes';
+/** Longest the recent lists grow; the oldest entry goes first. */
+export const RECENT_LIMIT = 20;
+/** Longest the favourite list grows, so a stored list never swells without end. */
+export const FAVOURITE_LIMIT = 50;
+
 // ---- Reader font ------------------------------------------------------------
 
 /** The reader font step of protocol text, written by the shell's buttons and the library's menu alike. */
@@ -53,6 +66,8 @@ export const EVENTS = Object.freeze({
   installReady: 'kvo:install-ready',
   /** The library's menu changed the reader font, detail {scale, source}. */
   readerFontChanged: 'kvo:reader-font-changed',
+  /** A recent or favourite list of this page changed, detail {key}; its views redraw. */
+  recallChanged: 'kvo:recall-changed',
 });
 
 /** The `owner` of the shell's own theme events, so the shell ignores its echo. */

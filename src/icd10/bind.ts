@@ -21,6 +21,7 @@ import { find, findAll, markActive } from './region.ts';
 import { scheduleSearch, search, searchCodeFromLink, SEARCH_CODE_HOOK } from './search.ts';
 import { loadMore, searchSideTable } from './side-search.ts';
 import { PL3, YHCT } from './side-tables.ts';
+import { bindRecall, pressFavourite, pressRecallClear, pressRecallCode, pressRecallQuery, RECALL_HOOK, rememberCardCode } from './recall.ts';
 import { setupTheme, toggleTheme } from './theme.ts';
 
 type Handler = (region: HTMLElement, element: HTMLElement, event: Event) => void;
@@ -31,10 +32,14 @@ interface Action {
 }
 
 const CLICK_ACTIONS: readonly Action[] = Object.freeze([
-  { hook: '[data-copy]', run: (_region, button) => void copyFromButton(button) },
-  { hook: '[data-use-primary]', run: (region, button) => void usePrimary(region, button.getAttribute('data-use-primary') ?? '') },
+  { hook: '[data-copy]', run: (_region, button) => (rememberCardCode(button), void copyFromButton(button)) },
+  { hook: '[data-use-primary]', run: (region, button) => (rememberCardCode(button), void usePrimary(region, button.getAttribute('data-use-primary') ?? '')) },
   { hook: '[data-icd10-print]', run: (_region, button) => printCheck(button) },
   { hook: SEARCH_CODE_HOOK, run: (region, link, event) => searchCodeFromLink(region, link, event) },
+  { hook: RECALL_HOOK.favourite, run: pressFavourite },
+  { hook: RECALL_HOOK.code, run: pressRecallCode },
+  { hook: RECALL_HOOK.query, run: pressRecallQuery },
+  { hook: RECALL_HOOK.clear, run: pressRecallClear },
   { hook: PL3.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, PL3, button)) },
   { hook: YHCT.loadMore, run: (region, button, event) => (event.preventDefault(), loadMore(region, YHCT, button)) },
   { hook: HOOK.tab, run: (region, button) => openTab(region, button.getAttribute('data-icd10-tab') ?? '') },
@@ -72,13 +77,18 @@ function dispatch(region: HTMLElement, event: Event, actions: readonly Action[],
 
 let lastBoundRegion: HTMLElement | null = null;
 
-// "/" outside a text field jumps to the query field of the region bound last.
+// "/" outside a text field jumps to the query field of the region bound last,
+// when that field is on show; inside the shell it is hidden and the shell's
+// own search takes the key.
 function onSlashKey(event: KeyboardEvent): void {
-  if (event.key !== '/' || !lastBoundRegion) return;
+  if (event.key !== '/' || event.defaultPrevented || !lastBoundRegion) return;
   const tag = (document.activeElement?.tagName ?? '').toLowerCase();
   if (tag.includes('input') || tag.includes('textarea') || tag.includes('select')) return;
+  const field = find(lastBoundRegion, HOOK.query);
+  // checkVisibility is missing where there is no layout (a test page); the field then counts as shown.
+  if (!field || (typeof field.checkVisibility === 'function' && !field.checkVisibility())) return;
   event.preventDefault();
-  find(lastBoundRegion, HOOK.query)?.focus();
+  field.focus();
 }
 
 export function bindApp(region: HTMLElement): void {
@@ -105,6 +115,7 @@ export function bindApp(region: HTMLElement): void {
   // The YHCT filters and guide parts show which one is on from the start, as the code filters do.
   markActive(findAll(region, YHCT_FILTER), find(region, `${YHCT_FILTER}.is-active`));
   markActive(findAll(region, GUIDE_HOOK.part), find(region, `${GUIDE_HOOK.part}.is-active`));
+  bindRecall(region);
 
   if (!lastBoundRegion) document.addEventListener('keydown', onSlashKey);
   lastBoundRegion = region;

@@ -7,6 +7,7 @@ import { protocolAppUrl } from './config.ts';
 import { HOOK, STATE } from './hooks.ts';
 import { statusMarkup } from './markup.ts';
 import { find, isLatest, issueTicket, showStatus } from './region.ts';
+import { addFavouriteStars } from './recall.ts';
 import { showTab } from './tabs.ts';
 import { TEXT } from './texts.ts';
 
@@ -37,7 +38,9 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   } catch {
     markup = statusMarkup(TEXT.connectionError, 'error');
   }
-  if (box && isLatest(region, 'results', ticket)) box.innerHTML = markup;
+  if (!box || !isLatest(region, 'results', ticket)) return;
+  box.innerHTML = markup;
+  addFavouriteStars(region, box);
 }
 
 const typingTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();

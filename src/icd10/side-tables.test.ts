@@ -147,11 +147,16 @@ describe('side-table cards', () => {
   it('PL3: only the codes that are present, with their labels', () => {
     const card = parse(PL3.card({ substance: 'Paracetamol', group_letter: 'T', poisoning_code: 'T39.1', self_harm_code: 'X60', adverse_effect_code: '' }));
     expect(card.querySelector('.qor-icd10-meta')?.textContent).toBe('Nhóm T');
-    expect(Array.from(card.querySelectorAll('.qor-icd10-code-row'), (row) => `${row.querySelector('dt')?.textContent}=${row.querySelector('dd')?.textContent}`)).toEqual([
+    expect(Array.from(card.querySelectorAll('.qor-icd10-code-row'), (row) => `${row.querySelector('dt')?.textContent}=${row.querySelector('dd .qor-icd10-code')?.textContent}`)).toEqual([
       'Ngộ độc - Chương XIX=T39.1',
       'Cố ý tự làm hại=X60',
     ]);
-    expect(card.querySelector('[data-copy]')?.getAttribute('data-copy')).toBe('Paracetamol');
+    // The name and each present code column copy on their own.
+    expect(Array.from(card.querySelectorAll('[data-copy]'), (button) => [button.getAttribute('data-copy'), button.getAttribute('aria-label') ?? button.textContent])).toEqual([
+      ['Paracetamol', 'Copy tên'],
+      ['T39.1', 'Copy mã T39.1 (Ngộ độc - Chương XIX)'],
+      ['X60', 'Copy mã X60 (Cố ý tự làm hại)'],
+    ]);
   });
 
   it('YHCT: default status badge, ICD-10 meta and the closed detail disclosure', () => {

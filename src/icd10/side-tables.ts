@@ -45,8 +45,14 @@ function bold(count: number): string {
   return `<strong>${formatCount(count)}</strong>`;
 }
 
+/** One code column of a PL3 row, with its own copy button: the code is what goes into the record. */
 function codeRow(label: string, code: string): string {
-  return `<div class="qor-icd10-code-row"><dt>${escapeHtml(label)}</dt><dd><span class="qor-icd10-code">${escapeHtml(code)}</span></dd></div>`;
+  return (
+    `<div class="qor-icd10-code-row"><dt>${escapeHtml(label)}</dt>` +
+    `<dd><span class="qor-icd10-code">${escapeHtml(code)}</span>` +
+    `<button type="button" class="qor-icd10-copy qor-icd10-copy-code" data-copy="${escapeHtml(code)}" aria-label="${escapeHtml(`${TEXT.copyCode} ${code} (${label})`)}">${escapeHtml(TEXT.copyCode)}</button>` +
+    `</dd></div>`
+  );
 }
 
 export function pl3Card(row: Received<Pl3Row>): string {

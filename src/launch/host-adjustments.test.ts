@@ -12,15 +12,23 @@ const accountUrl = 'https://calidra.local/tai-khoan/';
 
 function nativeEntriesMarkup(signedIn: boolean): string {
   const rows = [
-    ['calidra://data-update', '↻', 'Cập nhật dữ liệu'],
-    ['calidra://check-update', '⇩', 'Kiểm tra phiên bản mới'],
-    ['calidra://rollback-data', '↶', 'Khôi phục dữ liệu trước'],
-    ['calidra://about', 'ⓘ', 'Giới thiệu Calidra'],
-    ...(signedIn ? [['calidra://logout', '↪', 'Đăng xuất']] : []),
+    ['calidra://data-update', 'refresh', 'Cập nhật dữ liệu'],
+    ['calidra://check-update', 'install', 'Kiểm tra phiên bản mới'],
+    ['calidra://rollback-data', 'undo', 'Khôi phục dữ liệu trước'],
+    ['calidra://about', 'about', 'Giới thiệu Calidra'],
+    ...(signedIn ? [['calidra://logout', 'logout', 'Đăng xuất']] : []),
   ];
   return rows
-    .map(([href, icon, label]) => `<a class="kvo-menu-item" role="menuitem" href="${href}"><span class="kvo-menu-icon" aria-hidden="true">${icon}</span><span class="kvo-menu-label">${label}</span></a>`)
+    .map(
+      ([href, icon, label]) =>
+        `<a class="kvo-menu-item" role="menuitem" href="${href}"><span class="kvo-menu-icon" aria-hidden="true" data-kvo-icon="${icon}"><svg></svg></span><span class="kvo-menu-label">${label}</span></a>`,
+    )
     .join('');
+}
+
+/** The panel's markup with each drawn icon reduced to an empty svg: the shapes are the icon table's business. */
+function menuMarkupWithoutShapes(): string | undefined {
+  return document.getElementById('kvo-menu-panel')?.innerHTML.replace(/<svg [^>]*aria-hidden="true" focusable="false">(?:<path [^>]*><\/path>)+<\/svg>/g, '<svg></svg>');
 }
 
 /** Records whether each click was cancelled, then stops jsdom from following it. */
@@ -56,7 +64,7 @@ describe('page-ready adjustments for the host', () => {
     { title: 'signed in: the sign-out entry comes last', signedIn: true },
   ])('$title', ({ signedIn }) => {
     setUp(signedIn);
-    expect(document.getElementById('kvo-menu-panel')?.innerHTML).toBe(
+    expect(menuMarkupWithoutShapes()).toBe(
       `<a class="kvo-menu-item" role="menuitem" href="${origin}/verantis/"><span class="kvo-menu-icon" aria-hidden="true">⌂</span><span class="kvo-menu-label">Trang chủ Calidra</span></a>` +
         nativeEntriesMarkup(signedIn),
     );

@@ -1,6 +1,7 @@
 // Adjustments of the page for the host app, made once at the page-ready
 // moment: the host installs nothing, signs out and updates data natively,
 // and owns the account page.
+import { menuIconElement } from '../common/menu-icons.ts';
 import { NATIVE_ENTRIES, type NativeEntry } from './native-contract.ts';
 
 export interface HostAdjustmentOptions {
@@ -32,7 +33,8 @@ function nativeEntryLink(doc: Document, entry: NativeEntry): HTMLAnchorElement {
   const icon = doc.createElement('span');
   icon.className = 'kvo-menu-icon';
   icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = entry.icon;
+  icon.setAttribute('data-kvo-icon', entry.icon);
+  icon.append(menuIconElement(doc, entry.icon));
   const label = doc.createElement('span');
   label.className = 'kvo-menu-label';
   label.textContent = entry.label;

@@ -5,6 +5,7 @@ import { esc } from '../common/escape.ts';
 import { config } from './config.ts';
 import { contentCopy, SEARCH_PLACEHOLDER, TEXT } from './copy.ts';
 import { loadingMarkup } from './dom.ts';
+import { readerFontReadout } from './reader-font.ts';
 import { state } from './state.ts';
 
 /** Initial of the brand word, shown in the brand tile. */
@@ -40,8 +41,9 @@ function specialtyBarMarkup(): string {
     <span class="dlx-tablet-chevron" aria-hidden="true">›</span>
   </button>
   <div class="dlx-mobile-reader-control">
-    <button type="button" class="dlx-mobile-tool" data-action="mobile-font-menu" aria-label="Cỡ chữ nội dung" aria-haspopup="menu" aria-expanded="false" aria-controls="dlx-mobile-font-panel">aA</button>
+    <button type="button" class="dlx-mobile-tool" data-action="mobile-font-menu" aria-label="Cỡ chữ nội dung" aria-describedby="dlx-mobile-font-value" aria-haspopup="menu" aria-expanded="false" aria-controls="dlx-mobile-font-panel">aA</button>
     <div id="dlx-mobile-font-panel" class="dlx-mobile-panel dlx-mobile-font-panel" role="menu" aria-label="Cỡ chữ nội dung" hidden>
+      <div id="dlx-mobile-font-value" class="dlx-mobile-font-value" data-kvo-font-value>${readerFontReadout()}</div>
       <button type="button" class="dlx-mobile-menu-item" role="menuitem" data-action="mobile-font-adjust" data-dir="-1" aria-label="Giảm cỡ chữ">A−</button>
       <button type="button" class="dlx-mobile-menu-item" role="menuitem" data-action="mobile-font-adjust" data-dir="0">Mặc định</button>
       <button type="button" class="dlx-mobile-menu-item" role="menuitem" data-action="mobile-font-adjust" data-dir="1" aria-label="Tăng cỡ chữ">A+</button>

@@ -1,5 +1,6 @@
 // The reader font menu of the phone and tablet toolbar. It shares the key and
 // the steps with the shell's font buttons, so a choice in either applies to both.
+import { formatReaderScale } from '../common/number-format.ts';
 import { readStored, writeStored } from '../common/storage.ts';
 import { DEFAULT_READER_FONT_STEP, EVENTS, READER_FONT_KEY, READER_FONT_STEPS, READER_SCALE_PROPERTY } from '../contract/names.ts';
 
@@ -10,6 +11,16 @@ function storedStepIndex(): number {
   const stored = readStored(READER_FONT_KEY);
   const index = stored === null || stored.trim() === '' ? -1 : READER_FONT_STEPS.indexOf(Number(stored));
   return index === -1 ? DEFAULT_INDEX : index;
+}
+
+/** The stored scale, the default when the store holds no step. */
+export function storedReaderFontScale(): number {
+  return READER_FONT_STEPS[storedStepIndex()];
+}
+
+/** The readout of the menu: the scale in force, as a percentage. */
+export function readerFontReadout(): string {
+  return formatReaderScale(storedReaderFontScale());
 }
 
 /** The next scale for a direction: 0 resets, positive steps up, negative steps down, clamped. */
@@ -27,6 +38,7 @@ export function applyReaderFontStep(dir: unknown): number {
   const scale = nextReaderFontScale(dir);
   document.documentElement.style.setProperty(READER_SCALE_PROPERTY, String(scale));
   writeStored(READER_FONT_KEY, String(scale));
+  for (const value of Array.from(document.querySelectorAll('[data-kvo-font-value]'))) value.textContent = formatReaderScale(scale);
   window.dispatchEvent(new CustomEvent(EVENTS.readerFontChanged, { detail: { scale, source: 'protocol-mobile-toolbar' } }));
   return scale;
 }

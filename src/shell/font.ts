@@ -1,7 +1,8 @@
 // The reader font scale of protocol text: six steps, stored under one key
 // shared with the library's own control, published as --kvo-reader-scale.
+import { formatReaderScale } from '../common/number-format.ts';
 import { readStored, writeStored } from '../common/storage.ts';
-import { DEFAULT_READER_FONT_STEP, READER_FONT_KEY, READER_FONT_STEPS, READER_SCALE_PROPERTY } from '../contract/names.ts';
+import { DEFAULT_READER_FONT_STEP, EVENTS, READER_FONT_KEY, READER_FONT_STEPS, READER_SCALE_PROPERTY } from '../contract/names.ts';
 
 const FONT_TIE_TOLERANCE = 1e-9;
 
@@ -37,10 +38,16 @@ export function readerFontScale(): number {
   return fontStepFromStored(readStored(READER_FONT_KEY));
 }
 
+/** Every font control of the page shows the step in force, the library's menu included. */
+function showReaderFontScale(step: number): void {
+  for (const value of Array.from(document.querySelectorAll('[data-kvo-font-value]'))) value.textContent = formatReaderScale(step);
+}
+
 export function applyReaderFontScale(scale: number, options: { persist?: boolean } = {}): number {
   const step = nearestFontStep(scale);
   document.documentElement.style.setProperty(READER_SCALE_PROPERTY, String(step));
   if (options.persist ?? true) writeStored(READER_FONT_KEY, String(step));
+  showReaderFontScale(step);
   return step;
 }
 
@@ -51,4 +58,9 @@ export function adjustReaderFont(direction: number): number {
 
 export function initReaderFont(): void {
   applyReaderFontScale(readerFontScale(), { persist: false });
+  // The library's own menu sets the scale without the shell; the shell's readout follows it.
+  window.addEventListener(EVENTS.readerFontChanged, (event) => {
+    const scale = Number((event as CustomEvent<{ scale?: unknown }>).detail?.scale);
+    if (READER_FONT_STEPS.includes(scale)) showReaderFontScale(scale);
+  });
 }

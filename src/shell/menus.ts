@@ -1,5 +1,9 @@
 // The two pop-up menus of the top bar. Only one is open at a time; a click
 // outside or Escape closes it, and Escape returns the focus to its toggle.
+// From the keyboard they behave as menu buttons: the toggle opens its menu on
+// the first entry (the last with ArrowUp), the arrow keys, Home and End move
+// between the entries, and Tab leaves the menu and closes it.
+import { drawMenuIcons } from '../common/menu-icons.ts';
 
 interface MenuParts {
   container: string;
@@ -40,13 +44,85 @@ export function setAccountMenuOpen(open: boolean): void {
   setOpen('account', open);
 }
 
+/**
+ * The entries the arrow keys move between: every shown menu entry of the
+ * panel, the font buttons included. Taken afresh at each key, so entries the
+ * host adds later and the install entry, shown or not, are counted right.
+ */
+function menuEntries(menu: MenuName): HTMLElement[] {
+  const panel = part(menu, 'panel');
+  if (!panel) return [];
+  return Array.from(panel.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemcheckbox"], [role="menuitemradio"]')).filter(
+    (entry) => !entry.hidden && !(entry as HTMLButtonElement).disabled && entry.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Only the focused entry is a Tab stop of an open menu, so Tab leaves the
+ * menu instead of walking through it.
+ */
+function focusEntry(menu: MenuName, entry: HTMLElement | undefined): void {
+  if (!entry) return;
+  for (const other of menuEntries(menu)) other.tabIndex = -1;
+  entry.tabIndex = 0;
+  entry.focus();
+}
+
+/** The entry a key moves to from `current`, wrapping at both ends; undefined for other keys. */
+export function entryAfterKey(entries: readonly HTMLElement[], current: Element | null, key: string): HTMLElement | undefined {
+  if (!entries.length) return undefined;
+  const at = entries.indexOf(current as HTMLElement);
+  switch (key) {
+    case 'ArrowDown':
+      return entries[(at + 1) % entries.length];
+    case 'ArrowUp':
+      return entries[at <= 0 ? entries.length - 1 : at - 1];
+    case 'Home':
+      return entries[0];
+    case 'End':
+      return entries[entries.length - 1];
+    default:
+      return undefined;
+  }
+}
+
+function openFromKeyboard(menu: MenuName, other: MenuName, last: boolean): void {
+  setOpen(other, false);
+  setOpen(menu, true);
+  const entries = menuEntries(menu);
+  focusEntry(menu, last ? entries[entries.length - 1] : entries[0]);
+}
+
 function bindMenu(menu: MenuName, other: MenuName): void {
   const parts = MENUS[menu];
-  part(menu, 'toggle')?.addEventListener('click', (event) => {
+  const toggle = part(menu, 'toggle');
+  toggle?.addEventListener('click', (event) => {
     event.stopPropagation();
     if (parts.cancelToggleDefault) event.preventDefault();
     setOpen(other, false);
     setOpen(menu, !isOpen(menu));
+    // Enter and Space press the toggle with a click of no pointer (detail 0):
+    // the menu then opens on its first entry. A pointer leaves the focus on the toggle.
+    if (event.detail === 0 && isOpen(menu)) focusEntry(menu, menuEntries(menu)[0]);
+  });
+  toggle?.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    openFromKeyboard(menu, other, event.key === 'ArrowUp');
+  });
+  part(menu, 'panel')?.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab') {
+      // Leaving forward goes on from the toggle, to what follows the menu;
+      // leaving backward lands on the toggle itself.
+      setOpen(menu, false);
+      toggle?.focus();
+      if (event.shiftKey) event.preventDefault();
+      return;
+    }
+    const next = entryAfterKey(menuEntries(menu), document.activeElement, event.key);
+    if (!next) return;
+    event.preventDefault();
+    focusEntry(menu, next);
   });
   // Delegated, so that entries added later (the host's native entries) close the menu too.
   part(menu, 'panel')?.addEventListener('click', (event) => {
@@ -61,6 +137,7 @@ function bindMenu(menu: MenuName, other: MenuName): void {
 }
 
 export function bindMenus(): void {
+  drawMenuIcons(document);
   bindMenu('main', 'account');
   bindMenu('account', 'main');
 

@@ -6,7 +6,10 @@ import { countValue, formatCount } from '../common/number-format.ts';
 import { asRecord, recordList, replyText } from '../common/reply.ts';
 import type { Received } from '../contract/common.ts';
 import type { CrossSearchCode, CrossSearchProcedure, CrossSearchProtocol, CrossSearchReply } from '../contract/reference.ts';
+import { rememberSearch } from '../common/recall.ts';
 import { api } from './api.ts';
+import { bindCombobox } from './combobox.ts';
+import { offerRecall, rememberChoice, runRecallRow } from './search-recall.ts';
 import { setView } from './router.ts';
 import { shell } from './state.ts';
 
@@ -188,6 +191,26 @@ export function clearCrossSearch(): void {
   field.focus();
 }
 
+/** True while the focus is in a place that takes typed text, where "/" is a character. */
+function typingInto(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.matches('input, textarea, select');
+}
+
+/**
+ * "/" outside a text field jumps to the search. A tool whose own query field
+ * is on show handles the key itself; inside the shell those fields are hidden
+ * and the shell's field is the one to type in.
+ */
+function onSlashKey(event: KeyboardEvent, field: HTMLInputElement): void {
+  if (event.key !== '/' || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+  if (typingInto(event.target) || typingInto(document.activeElement)) return;
+  const ownFields = document.querySelectorAll<HTMLElement>('.kvo-panel.is-active [data-icd10-query], .kvo-panel.is-active #dlx-search');
+  if (Array.from(ownFields).some((own) => own.checkVisibility?.() ?? true)) return;
+  event.preventDefault();
+  field.focus();
+}
+
 export function bindSearch(): void {
   const form = document.getElementById('kvo-search-form') as HTMLFormElement | null;
   const field = document.getElementById('kvo-search') as HTMLInputElement | null;
@@ -196,22 +219,41 @@ export function bindSearch(): void {
 
   field.addEventListener('input', () => {
     clearTimeout(shell.searchTimer);
+    // An emptied field offers the recent lists at once instead of a closed panel.
+    if (field.value === '' && offerRecall(field, results)) return;
     shell.searchTimer = setTimeout(() => void globalSearch(field.value, false), SEARCH_PAUSE_MS);
   });
+  // Pressing into the empty field, or ArrowDown in it, also offers them.
+  field.addEventListener('click', () => {
+    if (results.hidden) offerRecall(field, results);
+  });
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'ArrowDown' && results.hidden && field.value.trim() === '') offerRecall(field, results);
+  });
+  // After the listener above, so ArrowDown in an empty field lands on the first recent row.
+  bindCombobox(field, results, form);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
+    rememberSearch(field.value);
     void globalSearch(field.value, true);
   });
   results.addEventListener('click', (event) => {
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+    if (row && runRecallRow(row, field, results, (query) => void globalSearch(query, true))) return;
     const open = row && OPEN_ROW[row.dataset.action as SearchRow['action']];
     if (!open) return;
+    rememberChoice(field.value, row);
+    // A typing pause still running would open the panel again over the view just shown.
+    clearTimeout(shell.searchTimer);
     results.hidden = true;
     open(row.dataset.target ?? '');
     focusShownPanel();
   });
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Node ? event.target : null;
+    // A row that redrew the panel (a recent search, a clear button) is gone from the page by now; its click came from inside.
+    if (!target?.isConnected) return;
     if (!results.hidden && !results.contains(target) && !form.contains(target)) results.hidden = true;
   });
+  document.addEventListener('keydown', (event) => onSlashKey(event, field));
 }

@@ -141,15 +141,15 @@ const MARKUP: MarkupRow[] = [
     selector: '#kvo-account-panel .kvo-account-panel-item',
     fields: ['role', 'href', 'text'],
     expected: [
-      ['menuitem', '/tai-khoan/', '●Thông tin tài khoản'],
-      ['menuitem', 'calidra://logout', '↪Đăng xuất'],
+      ['menuitem', '/tai-khoan/', 'Thông tin tài khoản'],
+      ['menuitem', 'calidra://logout', 'Đăng xuất'],
     ],
   },
   {
     title: 'main menu toggle',
     selector: '.kvo-menu #kvo-menu-toggle',
     fields: ['aria-haspopup', 'aria-expanded', 'text'],
-    expected: [['menu', 'false', '☰ Menu']],
+    expected: [['menu', 'false', 'Menu']],
   },
   { title: 'main menu panel', selector: '.kvo-menu #kvo-menu-panel', fields: ['role', 'hidden'], expected: [['menu', '']] },
   {
@@ -157,9 +157,9 @@ const MARKUP: MarkupRow[] = [
     selector: '#kvo-menu-panel .kvo-menu-item',
     fields: ['id', 'role', 'href', 'text'],
     expected: [
-      [null, 'menuitem', '/verantis/', '⌂Trang chủ Calidra'],
-      ['kvo-theme', 'menuitem', null, '◐Chế độ Tối'],
-      ['kvo-install', 'menuitem', null, '⇩Cài Ứng dụng'],
+      [null, 'menuitem', '/verantis/', 'Trang chủ Calidra'],
+      ['kvo-theme', 'menuitem', null, 'Chế độ Tối'],
+      ['kvo-install', 'menuitem', null, 'Cài Ứng dụng'],
     ],
   },
   { title: 'theme button name', selector: '#kvo-theme', fields: ['aria-label', 'type'], expected: [['Bật chế độ tối', 'button']] },
@@ -168,7 +168,7 @@ const MARKUP: MarkupRow[] = [
     title: 'font group',
     selector: '#kvo-menu-panel [role="group"]',
     fields: ['aria-label', 'text'],
-    expected: [['Cỡ chữ nội dung phác đồ', 'Cỡ chữ nội dung A− Mặc định A+']],
+    expected: [['Cỡ chữ nội dung phác đồ', 'Cỡ chữ nội dung 116 % A− Mặc định A+']],
   },
   {
     title: 'font buttons, not menu entries',
@@ -508,10 +508,10 @@ const WIDTHS: WidthRow[] = [
   { width: 761, menuWord: true, fontGroup: true, checkerBeside: false, gridColumns: 2 },
   { width: 760, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 2 },
   { width: 641, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 2 },
-  { width: 640, menuWord: false, fontGroup: false, checkerBeside: false, gridColumns: 2 },
-  { width: 621, menuWord: false, fontGroup: false, checkerBeside: false, gridColumns: 2 },
-  { width: 620, menuWord: false, fontGroup: false, checkerBeside: false, gridColumns: 1 },
-  { width: 390, menuWord: false, fontGroup: false, checkerBeside: false, gridColumns: 1 },
+  { width: 640, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 2 },
+  { width: 621, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 2 },
+  { width: 620, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 1 },
+  { width: 390, menuWord: false, fontGroup: true, checkerBeside: false, gridColumns: 1 },
 ];
 
 describe('the layout by window width', () => {

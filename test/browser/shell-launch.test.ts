@@ -44,13 +44,13 @@ describe('native menu entries', () => {
   it('signed in with the bridge: every entry calls its method and never navigates, even when the method throws', async () => {
     const { page, errors } = await openShellPage(browser, `${host.origin}/verantis/?auth=1`, { bridge: true, dashboard: { icd: {} } });
     expect(await menuEntries(page)).toEqual([
-      [`${host.origin}/verantis/`, '⌂Trang chủ Calidra'],
-      ['#kvo-theme', '◐Chế độ Tối'],
-      ['calidra://data-update', '↻Cập nhật dữ liệu'],
-      ['calidra://check-update', '⇩Kiểm tra phiên bản mới'],
-      ['calidra://rollback-data', '↶Khôi phục dữ liệu trước'],
-      ['calidra://about', 'ⓘGiới thiệu Calidra'],
-      ['calidra://logout', '↪Đăng xuất'],
+      [`${host.origin}/verantis/`, 'Trang chủ Calidra'],
+      ['#kvo-theme', 'Chế độ Tối'],
+      ['calidra://data-update', 'Cập nhật dữ liệu'],
+      ['calidra://check-update', 'Kiểm tra phiên bản mới'],
+      ['calidra://rollback-data', 'Khôi phục dữ liệu trước'],
+      ['calidra://about', 'Giới thiệu Calidra'],
+      ['calidra://logout', 'Đăng xuất'],
     ]);
     const outcome = await clickNativeEntries(page, NATIVE_LINKS);
     expect(outcome).toEqual({

@@ -53,6 +53,7 @@ const shown = (active: string | null) => ({ expanded: 'true', hidden: false, act
 const ICD_ROW = 'option true Bệnh đái tháo đường không phụ thuộc insulin';
 const PROTOCOL_ROW = 'option true Đái tháo đường típ 2';
 const PROCEDURE_ROW = 'option true Quy trình kỹ thuật rửa dạ dày';
+const ALL_CODES_ROW = 'option true Xem tất cả 1 mã ICD-10';
 
 describe('cross search by keyboard', () => {
   it('arrow keys move through every row and wrap, Escape closes and keeps the text, Enter opens the active row', async () => {
@@ -65,12 +66,13 @@ describe('cross search by keyboard', () => {
     expect(await page.getAttribute('#kvo-search-results', 'role')).toBe('listbox');
 
     const steps: [string, object][] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Escape', 'ArrowUp']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Escape', 'ArrowUp']) {
       await page.keyboard.press(key);
       steps.push([key, await comboboxState(page)]);
     }
     expect(steps).toEqual([
       ['ArrowDown', shown(ICD_ROW)],
+      ['ArrowDown', shown(ALL_CODES_ROW)],
       ['ArrowDown', shown(PROTOCOL_ROW)],
       ['ArrowDown', shown(PROCEDURE_ROW)],
       ['ArrowDown', shown(ICD_ROW)],

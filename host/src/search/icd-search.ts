@@ -6,11 +6,11 @@
 // codes) still come from SQL.
 import type { Database, Statement } from 'better-sqlite3';
 import { usableAsPrimary } from './evaluation.ts';
-import { IcdData, ROW_COLUMNS } from './icd-data.ts';
+import { IcdData } from './icd-data.ts';
 import type { IcdIndex, IndexedRow } from './icd-index.ts';
 import { rankByName } from './icd-ranking.ts';
 import { PREFIX_END, QueryParser, reading, type QueryReading } from './query.ts';
-import type { IcdRow } from './icd-row.ts';
+import { ROW_COLUMNS, type IcdRow } from './icd-row.ts';
 
 export const ICD_FILTERS = [
   'all',
@@ -144,8 +144,8 @@ export class IcdSearch {
 
   /** Rows of the given ids, in the order given, from the copy of the list the search answered from. */
   byIds(ids: readonly number[]): IcdRow[] {
-    const { rows } = this.#data.current();
-    return ids.map((id) => rows.get(id)!);
+    const { index } = this.#data.current();
+    return ids.map((id) => index.rowOfId(id)!);
   }
 
   /** The code whose key is given ("E119" finds E11.9). */

@@ -1,21 +1,15 @@
 // The build thread of the ICD-10 index (started by icd-data.ts): reads the
 // stored rows of one data generation and builds their index, so that the
 // garbage of a build (every row read, every name split into words) lives and
-// dies in this thread's heap, and the host's thread never pauses for it.
-//
-// It hands over the rows a chunk per request of the host's thread, each
-// chunk small enough to be taken in between two requests, and then the index
-// as typed arrays whose buffers move without a copy.
+// dies in this thread's heap, and the host's thread never pauses for it. The
+// index is typed arrays, word lists and one string; the arrays' buffers move
+// to the host's thread without a copy.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { IcdIndexBuilder, partBuffers } from './icd-index.ts';
-import { ROW_COLUMNS, rowOf, type IcdRow } from './icd-row.ts';
+import { ROW_COLUMNS, rowOf } from './icd-row.ts';
 import type { BuildReply } from './icd-data.ts';
 
-/** Rows per chunk handed over. */
-const CHUNK = 1_000;
-
-const port = parentPort!;
 const { file } = workerData as { file: string };
 const db = new Database(file, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
@@ -28,15 +22,4 @@ const generation = db.transaction(() => {
 })();
 db.close();
 const parts = builder.pack();
-const rows: readonly IcdRow[] = builder.rows;
-
-let sent = 0;
-port.on('message', () => {
-  if (sent < rows.length) {
-    port.postMessage({ rows: rows.slice(sent, sent + CHUNK) } satisfies BuildReply);
-    sent += CHUNK;
-    return;
-  }
-  port.postMessage({ generation, parts } satisfies BuildReply, partBuffers(parts));
-  port.close();
-});
+parentPort!.postMessage({ generation, parts } satisfies BuildReply, partBuffers(parts));

@@ -14,7 +14,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import { IcdIndex, IcdIndexBuilder, type IndexParts } from './icd-index.ts';
 import type { LinkedProtocol } from './library.ts';
-import { ROW_COLUMNS, rowOf, type IcdRow } from './icd-row.ts';
+import { ROW_COLUMNS, rowOf } from './icd-row.ts';
 
 export interface IcdGeneration {
   generation: unknown;
@@ -25,8 +25,11 @@ export interface IcdGeneration {
   json: Map<number, Buffer>;
 }
 
-/** What the build thread sends: a chunk of rows, then the generation read and the rest of its index. */
-export type BuildReply = { rows: IcdRow[] } | { generation: unknown; parts: IndexParts };
+/** What the build thread sends: the generation it read and the index of its rows. */
+export interface BuildReply {
+  generation: unknown;
+  parts: IndexParts;
+}
 
 /** Rows read per step of a build. */
 const PAGE = 250;
@@ -140,11 +143,7 @@ export class IcdData {
     setImmediate(slice);
   }
 
-  /**
-   * The build thread reads and indexes the rows; this thread asks for the
-   * rows a chunk at a time, each taken between two requests, then gets the
-   * index arrays without a copy.
-   */
+  /** The build thread reads the rows and hands over their index, its arrays moved without a copy. */
   #buildInThread(generation: unknown): void {
     let worker: Worker;
     try {
@@ -155,36 +154,24 @@ export class IcdData {
       this.#buildHere(generation);
       return;
     }
-    const rows: IcdRow[] = [];
     let done = false;
-    worker.on('message', (reply: BuildReply) => {
-      if ('rows' in reply) {
-        for (const row of reply.rows) rows.push(row);
-        worker.postMessage('more');
-        return;
-      }
+    worker.once('message', (reply: BuildReply) => {
       done = true;
       try {
-        const index = new IcdIndex(rows, reply.parts);
-        this.#built(this.#copy(reply.generation, index));
+        this.#built(this.#copy(reply.generation, new IcdIndex(reply.parts)));
       } catch (error) {
         this.#failed(error);
       }
     });
-    worker.on('error', (error) => {
+    worker.once('error', () => {
+      // A thread that cannot build (its modules fail to load, the file cannot be read): build here, now and from then on.
       done = true;
-      if (!rows.length) {
-        // A thread that could not even start: build here, now and from then on.
-        this.#threads = false;
-        this.#buildHere(generation);
-        return;
-      }
-      this.#failed(error);
+      this.#threads = false;
+      this.#buildHere(generation);
     });
-    worker.on('exit', () => {
+    worker.once('exit', () => {
       if (!done) this.#failed(new Error('the ICD index build thread ended before its index'));
     });
-    worker.postMessage('more');
     // The host may stop while a build runs: the thread keeps no process alive.
     worker.unref();
   }

@@ -11,9 +11,10 @@
 import { textWords } from './normalize.ts';
 import { DENIAL_LINKS, DENIALS, GENERAL_PHRASES, LINKING_WORDS, RESIDUAL_WORDS } from './search-words.ts';
 import { oneEditApart, stem } from './word-tolerance.ts';
-import type { IcdRow } from './icd-row.ts';
+import { filterBits } from './icd-filters.ts';
+import { rowOf, valuesOf, type IcdRow } from './icd-row.ts';
 
-/** A row as the index holds it: the whole stored row, which the cards of a search are made from. */
+/** A row as the index is built from it: the whole stored row, which the cards of a search are made from. */
 export type IndexedRow = IcdRow;
 
 /** What a left-out word of a name costs, in tenths: general words, asides in brackets, linking words, the rest. */
@@ -159,20 +160,19 @@ export class IcdIndexBuilder {
     return drain(this.finishing());
   }
 
-  /** The index apart from its rows, at once. */
+  /** The index as parts, at once: what the build thread hands over. */
   pack(): IndexParts {
     return drain(this.packing());
   }
 
   /** The index in steps of a few milliseconds each (a list of 70,000 codes takes some hundred). */
   *finishing(): Generator<void, IcdIndex> {
-    const parts = yield* this.packing();
-    return new IcdIndex(this.rows, parts);
+    return new IcdIndex(yield* this.packing());
   }
 
   /**
-   * The index as typed arrays and two word lists, in steps: what a build in
-   * another thread hands over (the arrays' buffers move, nothing is copied).
+   * The index as typed arrays, word lists and one string, in steps: what a
+   * build in another thread hands over (the arrays' buffers move, nothing is copied).
    */
   *packing(): Generator<void, IndexParts> {
     this.#rowFields.push(this.#fieldStarts.length);
@@ -230,7 +230,9 @@ export class IcdIndexBuilder {
       row.code_key.length > 3 ? (codePositionIn(byCodeKey, codeKey, row.code_key.slice(0, 3)) ?? -1) : -1,
     );
     yield;
+    const rows = yield* packRows(this.rows);
     return {
+      ...rows,
       vocabulary,
       accentWords: this.#accentWords,
       postings,
@@ -248,6 +250,35 @@ export class IcdIndexBuilder {
       byCodeKey,
     };
   }
+}
+
+/** Rows packed per step of a build. */
+const ROWS_STEP = 5_000;
+
+/**
+ * The rows outside the engine's heap: each as the JSON of its values, one
+ * after another in one buffer, read back only for the cards of a page; what
+ * a search reads of every row (id, code key, the filters that keep it) in
+ * typed arrays and one string.
+ */
+function* packRows(rows: readonly IndexedRow[]): Generator<void, RowParts> {
+  const ids = Int32Array.from(rows, (row) => row.id);
+  const filters = Uint16Array.from(rows, filterBits);
+  const codeKeyStarts = new Int32Array(rows.length + 1);
+  rows.forEach((row, position) => (codeKeyStarts[position + 1] = codeKeyStarts[position] + row.code_key.length));
+  const codeKeys = rows.map((row) => row.code_key).join('');
+  yield;
+  const json: Buffer[] = [];
+  const rowStarts = new Int32Array(rows.length + 1);
+  for (let position = 0; position < rows.length; position++) {
+    json.push(Buffer.from(JSON.stringify(valuesOf(rows[position]))));
+    rowStarts[position + 1] = rowStarts[position] + json[position].length;
+    if ((position + 1) % ROWS_STEP === 0) yield;
+  }
+  // A buffer of its own, not a slice of Node's shared pool, so that it moves to another thread whole.
+  const rowJson = new Uint8Array(rowStarts[rows.length]);
+  json.forEach((bytes, position) => rowJson.set(bytes, rowStarts[position]));
+  return { ids, filters, codeKeys, codeKeyStarts, rowJson, rowStarts };
 }
 
 /** The weight of each word of a name: general phrases first, then linking words, asides and the rest. */
@@ -275,8 +306,22 @@ function deniedWords(keys: readonly string[]): number[] {
   });
 }
 
-/** The index apart from its rows: typed arrays and word lists, as one thread hands them to another. */
-export interface IndexParts {
+/** The rows as the index keeps them (packRows). */
+interface RowParts {
+  /** Per position, the row's id (ascending). */
+  ids: Int32Array;
+  /** Per position, the filters that keep the row (FILTER_BIT). */
+  filters: Uint16Array;
+  /** The code keys one after another; that of position p is [codeKeyStarts[p], codeKeyStarts[p + 1]). */
+  codeKeys: string;
+  codeKeyStarts: Int32Array;
+  /** Each row's values (ROW_FIELDS) as UTF-8 JSON; that of position p is bytes [rowStarts[p], rowStarts[p + 1]). */
+  rowJson: Uint8Array;
+  rowStarts: Int32Array;
+}
+
+/** The whole index as typed arrays, word lists and one string, as one thread hands it to another. */
+export interface IndexParts extends RowParts {
   vocabulary: string[];
   /** Written forms that differ from their key, by accent entry. */
   accentWords: string[];
@@ -307,9 +352,15 @@ function codePositionIn(byCodeKey: Int32Array, codeKey: (position: number) => st
   return at < byCodeKey.length && codeKey(byCodeKey[at]) === key ? byCodeKey[at] : undefined;
 }
 
+/** Reads the JSON of the packed rows. */
+const utf8 = new TextDecoder();
+
+/** A row's position in the rows in id order is its place in every list of the index. */
 export class IcdIndex {
-  /** Rows in code order (by id); a row's position in this list is its place in every other list. */
-  readonly rows: readonly IndexedRow[];
+  /** Per position, the row's id (ascending). */
+  readonly ids: Int32Array;
+  /** Per position, the filters that keep the row (FILTER_BIT). */
+  readonly filters: Uint16Array;
   /** Vocabulary entry of each word of every name, the names one after another. */
   readonly tokens: Int32Array;
   /** Each of those words' written form with accents (accentOf), -1 when it is written as its key. */
@@ -331,8 +382,10 @@ export class IcdIndex {
   readonly #accentOf = new Map<string, number>();
   readonly #postings: Int32Array;
   readonly #postingStarts: Int32Array;
-  /** Row ids in position order (ascending), to find a row by its id. */
-  readonly #ids: Int32Array;
+  readonly #codeKeys: string;
+  readonly #codeKeyStarts: Int32Array;
+  readonly #rowJson: Uint8Array;
+  readonly #rowStarts: Int32Array;
   /** Positions sorted by code key, for code prefixes. */
   readonly #byCodeKey: Int32Array;
   /** Vocabulary entries sorted by word, for word prefixes. */
@@ -341,8 +394,13 @@ export class IcdIndex {
   readonly #byLength: number[][] = [];
   readonly #memo = new Map<string, Reach>();
 
-  constructor(rows: readonly IndexedRow[], parts: IndexParts) {
-    this.rows = rows;
+  constructor(parts: IndexParts) {
+    this.ids = parts.ids;
+    this.filters = parts.filters;
+    this.#codeKeys = parts.codeKeys;
+    this.#codeKeyStarts = parts.codeKeyStarts;
+    this.#rowJson = parts.rowJson;
+    this.#rowStarts = parts.rowStarts;
     this.tokens = parts.tokens;
     this.accents = parts.accents;
     this.weights = parts.weights;
@@ -357,7 +415,6 @@ export class IcdIndex {
     this.#postingStarts = parts.postingStarts;
     this.#byCodeKey = parts.byCodeKey;
     this.#sortedEntries = parts.sortedEntries;
-    this.#ids = Int32Array.from(rows, (row) => row.id);
     parts.accentWords.forEach((written, entry) => this.#accentOf.set(written, entry));
     this.#vocabulary.forEach((word, entry) => {
       this.#entryOf.set(word, entry);
@@ -376,23 +433,40 @@ export class IcdIndex {
   }
 
   get size(): number {
-    return this.rows.length;
+    return this.ids.length;
+  }
+
+  /** The whole stored row at a position, read back from its JSON: for the few rows a page shows. */
+  row(position: number): IcdRow {
+    return rowOf(JSON.parse(utf8.decode(this.#rowJson.subarray(this.#rowStarts[position], this.#rowStarts[position + 1]))) as unknown[]);
+  }
+
+  codeKey(position: number): string {
+    return this.#codeKeys.slice(this.#codeKeyStarts[position], this.#codeKeyStarts[position + 1]);
+  }
+
+  codeKeyLength(position: number): number {
+    return this.#codeKeyStarts[position + 1] - this.#codeKeyStarts[position];
+  }
+
+  /** The first letter of a row's code key: its chapter's letter. */
+  codeLetter(position: number): string {
+    return this.#codeKeys[this.#codeKeyStarts[position]];
   }
 
   positionOfCode(key: string): number | undefined {
-    return codePositionIn(this.#byCodeKey, (position) => this.rows[position].code_key, key);
+    return codePositionIn(this.#byCodeKey, (position) => this.codeKey(position), key);
   }
 
-  /** The row of a row id, if the list holds it. */
-  rowOfId(id: number): IndexedRow | undefined {
-    const at = lowerBound(this.#ids.length, (index) => this.#ids[index], id);
-    return this.#ids[at] === id ? this.rows[at] : undefined;
+  positionOfId(id: number): number | undefined {
+    const at = lowerBound(this.ids.length, (index) => this.ids[index], id);
+    return this.ids[at] === id ? at : undefined;
   }
 
   /** Positions whose code key starts with `prefix`, in code order. */
   codePrefix(prefix: string): number[] {
     const sorted = this.#byCodeKey;
-    const key = (index: number) => this.rows[sorted[index]].code_key;
+    const key = (index: number) => this.codeKey(sorted[index]);
     const found: number[] = [];
     for (let index = lowerBound(sorted.length, key, prefix); index < sorted.length && key(index).startsWith(prefix); index++) found.push(sorted[index]);
     return found.sort((a, b) => a - b);

@@ -17,6 +17,7 @@
 // the category before its subdivisions, "Pneumonia, organism unspecified"
 // before its ".9".
 import { CONTEXTS } from './search-words.ts';
+import { FILTER_BIT } from './icd-filters.ts';
 import { REACH, WEIGHT, type IcdIndex, type Reach } from './icd-index.ts';
 import type { QueryReading } from './query.ts';
 
@@ -259,10 +260,10 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
         let cost = rowCost(index, position, reachArrays, accents);
         if (cost === Infinity) continue;
         cost += reading.cost;
-        const row = index.rows[position];
-        if (CONTEXTS[row.code_key[0]] && !named.has(row.code_key[0])) cost += CONTEXT_COST;
+        const letter = index.codeLetter(position);
+        if (CONTEXTS[letter] && !named.has(letter)) cost += CONTEXT_COST;
         // A manifestation code (*) is written after its cause and is never the primary diagnosis the search serves.
-        if (row.asterisk === 1) cost += CONTEXT_COST;
+        if (index.filters[position] & FILTER_BIT.star) cost += CONTEXT_COST;
         if (costed[position] !== search) {
           costed[position] = search;
           costs[position] = cost;
@@ -305,7 +306,7 @@ function best(found: number[], costs: Float64Array, index: IcdIndex, limit: numb
     const threshold = nthSmallest(Float64Array.from(found, (position) => costs[position]), limit - 1);
     chosen = found.filter((position) => costs[position] <= threshold);
   }
-  const keyLength = (position: number) => index.rows[position].code_key.length;
+  const keyLength = (position: number) => index.codeKeyLength(position);
   return chosen.sort((a, b) => costs[a] - costs[b] || keyLength(a) - keyLength(b) || a - b).slice(0, limit);
 }
 

@@ -23,3 +23,6 @@ const generation = db.transaction(() => {
 db.close();
 const parts = builder.pack();
 parentPort!.postMessage({ generation, parts } satisfies BuildReply, partBuffers(parts));
+// The host's thread hands back these arrays once it holds copies of its own, with those of the copy it no longer
+// answers from: ending with them frees them all, at once.
+parentPort!.once('message', () => parentPort!.close());

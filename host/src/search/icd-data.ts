@@ -12,7 +12,7 @@
 // built here in slices of a few milliseconds between requests.
 import type { Database, Statement } from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
-import { IcdIndex, IcdIndexBuilder, type IndexParts } from './icd-index.ts';
+import { IcdIndex, IcdIndexBuilder, partBuffers, type IndexParts } from './icd-index.ts';
 import type { LinkedProtocol } from './library.ts';
 import { ROW_COLUMNS, rowOf } from './icd-row.ts';
 
@@ -157,13 +157,10 @@ export class IcdData {
     let done = false;
     worker.once('message', (reply: BuildReply) => {
       done = true;
-      try {
-        this.#built(this.#copy(reply.generation, new IcdIndex(reply.parts)));
-      } catch (error) {
-        this.#failed(error);
-      }
+      this.#adopt(reply, worker);
     });
     worker.once('error', () => {
+      if (done) return;
       // A thread that cannot build (its modules fail to load, the file cannot be read): build here, now and from then on.
       done = true;
       this.#threads = false;
@@ -174,6 +171,41 @@ export class IcdData {
     });
     // The host may stop while a build runs: the thread keeps no process alive.
     worker.unref();
+  }
+
+  /**
+   * Takes the index of the build thread. Its arrays came over without a copy
+   * but lie in memory the thread's allocator holds, which none of it can give
+   * back while they live: they are copied here a few at a time between
+   * requests, and handed back, with the arrays of the copy replaced, to the
+   * thread, which frees them as it ends. Left to the collector, the old
+   * copy's arrays would stay in memory until some later collection.
+   */
+  #adopt(reply: BuildReply, worker: Worker): void {
+    const parts: Record<string, unknown> = { ...reply.parts };
+    const arrays = Object.keys(parts).filter((key) => ArrayBuffer.isView(parts[key]));
+    let copied = 0;
+    const release = (index?: IcdIndex) => worker.postMessage(null, [...new Set([...partBuffers(reply.parts), ...(index?.buffers() ?? [])])]);
+    const slice = () => {
+      try {
+        const until = performance.now() + SLICE_MS;
+        while (copied < arrays.length && performance.now() < until) {
+          const key = arrays[copied++];
+          parts[key] = (parts[key] as Int32Array).slice();
+        }
+        if (copied < arrays.length) {
+          setImmediate(slice);
+          return;
+        }
+        const old = this.#current;
+        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)));
+        release(old && this.#current !== old ? old.index : undefined);
+      } catch (error) {
+        release();
+        this.#failed(error);
+      }
+    };
+    setImmediate(slice);
   }
 
   /** One copy, a page of rows or a batch of names per step. */

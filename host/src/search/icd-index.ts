@@ -268,16 +268,15 @@ function* packRows(rows: readonly IndexedRow[]): Generator<void, RowParts> {
   rows.forEach((row, position) => (codeKeyStarts[position + 1] = codeKeyStarts[position] + row.code_key.length));
   const codeKeys = rows.map((row) => row.code_key).join('');
   yield;
-  const json: Buffer[] = [];
+  const json: string[] = [];
   const rowStarts = new Int32Array(rows.length + 1);
   for (let position = 0; position < rows.length; position++) {
-    json.push(Buffer.from(JSON.stringify(valuesOf(rows[position]))));
-    rowStarts[position + 1] = rowStarts[position] + json[position].length;
+    json.push(JSON.stringify(valuesOf(rows[position])));
+    rowStarts[position + 1] = rowStarts[position] + Buffer.byteLength(json[position]);
     if ((position + 1) % ROWS_STEP === 0) yield;
   }
-  // A buffer of its own, not a slice of Node's shared pool, so that it moves to another thread whole.
-  const rowJson = new Uint8Array(rowStarts[rows.length]);
-  json.forEach((bytes, position) => rowJson.set(bytes, rowStarts[position]));
+  // One buffer of its own: it moves to another thread whole, and many small ones would stay behind in the allocator.
+  const rowJson = new TextEncoder().encode(json.join(''));
   return { ids, filters, codeKeys, codeKeyStarts, rowJson, rowStarts };
 }
 
@@ -343,7 +342,7 @@ export interface IndexParts extends RowParts {
 
 /** The typed arrays of the parts, whose buffers a thread hands over without copying. */
 export function partBuffers(parts: IndexParts): ArrayBuffer[] {
-  return Object.values(parts).flatMap((value) => (ArrayBuffer.isView(value) ? [value.buffer as ArrayBuffer] : []));
+  return [...new Set(Object.values(parts).flatMap((value) => (ArrayBuffer.isView(value) ? [value.buffer as ArrayBuffer] : [])))];
 }
 
 /** The position of a code key in positions sorted by code key (byCodeKey), by binary search. */
@@ -382,6 +381,7 @@ export class IcdIndex {
   readonly #accentOf = new Map<string, number>();
   readonly #postings: Int32Array;
   readonly #postingStarts: Int32Array;
+  readonly #parts: IndexParts;
   readonly #codeKeys: string;
   readonly #codeKeyStarts: Int32Array;
   readonly #rowJson: Uint8Array;
@@ -395,6 +395,7 @@ export class IcdIndex {
   readonly #memo = new Map<string, Reach>();
 
   constructor(parts: IndexParts) {
+    this.#parts = parts;
     this.ids = parts.ids;
     this.filters = parts.filters;
     this.#codeKeys = parts.codeKeys;
@@ -434,6 +435,15 @@ export class IcdIndex {
 
   get size(): number {
     return this.ids.length;
+  }
+
+  /**
+   * The buffers of the index's arrays, for a copy no search answers from any
+   * more to hand them to a thread that frees them: the index reads nothing
+   * after.
+   */
+  buffers(): ArrayBuffer[] {
+    return partBuffers(this.#parts);
   }
 
   /** The whole stored row at a position, read back from its JSON: for the few rows a page shows. */

@@ -50,6 +50,8 @@ export class IcdData {
   #waiting: (() => void)[] = [];
   /** False once a build thread could not start: builds then run in this thread. */
   #threads = true;
+  /** Where the copy answered from was built. */
+  builtIn: 'build thread' | 'this thread' | undefined;
 
   constructor(db: Database) {
     this.#db = db;
@@ -77,6 +79,7 @@ export class IcdData {
       let step = steps.next();
       while (!step.done) step = steps.next();
       this.#current = step.value;
+      this.builtIn = 'this thread';
     } else if (generation !== this.#current.generation && this.#building !== generation) {
       this.#startBuild(generation);
     }
@@ -105,7 +108,7 @@ export class IcdData {
   }
 
   /** The copy built is answered from, unless an import landed meanwhile: that one is built next. */
-  #built(copy: IcdGeneration): void {
+  #built(copy: IcdGeneration, built: 'build thread' | 'this thread'): void {
     this.#building = undefined;
     const stored = this.#generation.get();
     if (stored !== copy.generation) {
@@ -113,6 +116,7 @@ export class IcdData {
       return;
     }
     this.#current = copy;
+    this.builtIn = built;
     for (const resolve of this.#waiting.splice(0)) resolve();
   }
 
@@ -135,7 +139,7 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        this.#built(step.value);
+        this.#built(step.value, 'this thread');
       } catch (error) {
         this.#failed(error);
       }
@@ -198,7 +202,7 @@ export class IcdData {
           return;
         }
         const old = this.#current;
-        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)));
+        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), 'build thread');
         release(old && this.#current !== old ? old.index : undefined);
       } catch (error) {
         release();

@@ -37,11 +37,10 @@ try {
     if (index >= WARM_UP) handled.push(handling);
   }
   const during = await searchDuringImport(host, dbFile, csvFile, queries);
-  // Right after the swap the old copy is garbage not yet given back; after a few idle seconds the engine has returned what it frees.
-  globalThis.gc?.();
+  // No collection is forced, as none is in use: right after the swap the build thread is still ending;
+  // after a few idle seconds what the host holds is what it keeps.
   const rssAfterImportMb = process.memoryUsage().rss / 2 ** 20;
   await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-  globalThis.gc?.();
   const rssMb = process.memoryUsage().rss / 2 ** 20;
   await host.app.close();
   db.close();

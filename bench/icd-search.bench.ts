@@ -121,7 +121,7 @@ export async function run(): Promise<BenchFigure[]> {
 
     // The large list runs in a process of its own.
     const large = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(ROOT, 'bench/icd-search-large.ts'), String(LARGE_LIST)], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n').at(-1)!,
+      execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/icd-search-large.ts'), String(LARGE_LIST)], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n').at(-1)!,
     ) as { readyMs: number; p50: number; p95: number; rssMb: number; rssAfterImportMb: number; during: typeof during };
 
     const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;

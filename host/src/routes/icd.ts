@@ -32,7 +32,7 @@ export async function icdRoutes(app: FastifyInstance, { services }: { services: 
   app.addHook('onReady', async () => {
     const compile = app.serializerCompiler;
     if (compile) serializeCard = compile({ schema: codeCardSchema, method: 'GET', url: '/search', httpStatus: '200' });
-    services.icdCards.prepare();
+    await services.icdCards.prepare();
   });
 
   app.get('/status', { schema: { response: { 200: icdStatusReplySchema } } }, () => services.dashboard.icdStatus());

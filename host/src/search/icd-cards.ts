@@ -88,8 +88,8 @@ export class IcdCards {
   }
 
   /** Builds the copy of the stored list before the host serves. */
-  prepare(): void {
-    this.#data.current();
+  prepare(): Promise<void> {
+    return this.#data.prepare();
   }
 
   /**
@@ -99,10 +99,10 @@ export class IcdCards {
    * lately, not all of a list of 70,000 codes).
    */
   cardsJson(ids: readonly number[], serialize: (card: IcdCard) => string): Buffer[] {
-    const { index, rows, linked, json: cache } = this.#data.current();
+    const { index, linked, json: cache } = this.#data.current();
     const named = (key: string) => {
       const position = index.positionOfCode(key);
-      return position === undefined ? undefined : index.rows[position];
+      return position === undefined ? undefined : index.row(position);
     };
     return ids.map((id) => {
       let bytes = cache.get(id);
@@ -111,7 +111,7 @@ export class IcdCards {
         cache.delete(id);
       } else {
         // A buffer of its own: a small one cut from Node's shared pool would keep the whole 8 KB slab alive while cached.
-        const json = serialize(buildCard(rows.get(id)!, named, linked));
+        const json = serialize(buildCard(index.row(index.positionOfId(id)!), named, linked));
         bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
         bytes.write(json, 'utf8');
         if (cache.size >= CARD_CACHE) cache.delete(cache.keys().next().value!);

@@ -1,56 +1,34 @@
 // The ICD-10 list of one data generation as the search serves it: the name
-// index, the rows and the protocols linked to them, from which the result
-// cards are made. Every
-// load raises the generation in meta (also from another process); a search
-// that sees a new generation starts building its copy in the background, in
-// slices of a few milliseconds between requests, and goes on answering from
-// the copy it has. The new copy is swapped in whole once it is complete, so
-// no request waits for a rebuild and none sees half of one.
+// index over the rows and the protocols linked to them, from which the
+// result cards are made. Every load raises the generation in meta (also from
+// another process); a search that sees a new generation starts building its
+// copy in the background and goes on answering from the copy it has. The new
+// copy is swapped in whole once it is complete, so no request waits for a
+// rebuild and none sees half of one.
+//
+// A database in a file is built in a thread of its own (icd-build-worker.ts):
+// the build's garbage never reaches this thread's heap, which would keep the
+// memory long after. A database in memory, which no other thread can open, is
+// built here in slices of a few milliseconds between requests.
 import type { Database, Statement } from 'better-sqlite3';
-import { IcdIndexBuilder, type IcdIndex } from './icd-index.ts';
+import { Worker } from 'node:worker_threads';
+import { IcdIndex, IcdIndexBuilder, partBuffers, type IndexParts } from './icd-index.ts';
 import type { LinkedProtocol } from './library.ts';
-import type { IcdRow } from './icd-row.ts';
+import { ROW_COLUMNS, rowOf } from './icd-row.ts';
 
 export interface IcdGeneration {
   generation: unknown;
   index: IcdIndex;
-  /** Rows by id. */
-  rows: Map<number, IcdRow>;
   /** The protocols linked to each code key that has any. */
   linked: Map<string, LinkedProtocol[]>;
   /** Cards as UTF-8 JSON, by id, for the cards asked for lately (CARD_CACHE of them). */
   json: Map<number, Buffer>;
 }
 
-export const ROW_COLUMNS = `c.id, c.code, c.code_key, c.name_vi, c.name_en, c.chapter, c.chapter_name_vi, c.block, c.block_name_vi,
-  c.three_char_name_vi, c.coding_guidance_vi, c.coding_guidance_en, c.status, c.is_new, c.primary_allowed, c.sex,
-  c.dagger, c.asterisk, c.death_code, c.not_recommended, c.suggestions`;
-
-/** A row read as an array of ROW_COLUMNS' values, as an object of the same fields in the same order. */
-export function rowOf(values: unknown[]): IcdRow {
-  return {
-    id: values[0],
-    code: values[1],
-    code_key: values[2],
-    name_vi: values[3],
-    name_en: values[4],
-    chapter: values[5],
-    chapter_name_vi: values[6],
-    block: values[7],
-    block_name_vi: values[8],
-    three_char_name_vi: values[9],
-    coding_guidance_vi: values[10],
-    coding_guidance_en: values[11],
-    status: values[12],
-    is_new: values[13],
-    primary_allowed: values[14],
-    sex: values[15],
-    dagger: values[16],
-    asterisk: values[17],
-    death_code: values[18],
-    not_recommended: values[19],
-    suggestions: values[20],
-  } as IcdRow;
+/** What the build thread sends: the generation it read and the index of its rows. */
+export interface BuildReply {
+  generation: unknown;
+  parts: IndexParts;
 }
 
 /** Rows read per step of a build. */
@@ -70,6 +48,10 @@ export class IcdData {
   /** The generation being built in the background, if any. */
   #building: unknown = undefined;
   #waiting: (() => void)[] = [];
+  /** False once a build thread could not start: builds then run in this thread. */
+  #threads = true;
+  /** Where the copy answered from was built. */
+  builtIn: 'build thread' | 'this thread' | undefined;
 
   constructor(db: Database) {
     this.#db = db;
@@ -97,10 +79,19 @@ export class IcdData {
       let step = steps.next();
       while (!step.done) step = steps.next();
       this.#current = step.value;
+      this.builtIn = 'this thread';
     } else if (generation !== this.#current.generation && this.#building !== generation) {
       this.#startBuild(generation);
     }
     return this.#current;
+  }
+
+  /** Builds the first copy before the host serves, in the build thread when the database is a file. */
+  async prepare(): Promise<void> {
+    if (!this.#current && this.#building === undefined) this.#startBuild(this.#generation.get());
+    if (this.#building !== undefined) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    // A first build that failed is made here, while the caller waits.
+    return this.settled();
   }
 
   /** Resolves once the copy answered from is that of the stored generation. */
@@ -112,6 +103,31 @@ export class IcdData {
 
   #startBuild(generation: unknown): void {
     this.#building = generation;
+    if (this.#db.memory || !this.#threads) this.#buildHere(generation);
+    else this.#buildInThread(generation);
+  }
+
+  /** The copy built is answered from, unless an import landed meanwhile: that one is built next. */
+  #built(copy: IcdGeneration, built: 'build thread' | 'this thread'): void {
+    this.#building = undefined;
+    const stored = this.#generation.get();
+    if (stored !== copy.generation) {
+      this.#startBuild(stored);
+      return;
+    }
+    this.#current = copy;
+    this.builtIn = built;
+    for (const resolve of this.#waiting.splice(0)) resolve();
+  }
+
+  /** A build that failed: a database closed under it (the host stopping) ends it; anything else is tried again at the next search. */
+  #failed(error: unknown): void {
+    this.#building = undefined;
+    for (const resolve of this.#waiting.splice(0)) resolve();
+    if (this.#db.open) throw error;
+  }
+
+  #buildHere(generation: unknown): void {
     const steps = this.#build(generation);
     const slice = () => {
       if (this.#building !== generation) return;
@@ -123,42 +139,110 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        this.#building = undefined;
-        // An import that landed while the pages were read leaves a mixed copy: build again.
-        if (this.#generation.get() !== generation) {
-          this.#startBuild(this.#generation.get());
-          return;
-        }
-        this.#current = step.value;
+        this.#built(step.value, 'this thread');
       } catch (error) {
-        // A database closed under the build (the host stopping) ends it; anything else is tried again at the next search.
-        this.#building = undefined;
-        if (this.#db.open) throw error;
+        this.#failed(error);
       }
-      for (const resolve of this.#waiting.splice(0)) resolve();
     };
     setImmediate(slice);
   }
 
-  /** One copy, a page of rows or a batch of cards per step. */
+  /** The build thread reads the rows and hands over their index, its arrays moved without a copy. */
+  #buildInThread(generation: unknown): void {
+    let worker: Worker;
+    try {
+      worker = startBuildThread(this.#db.name);
+    } catch {
+      // No thread can load the build (the host's modules are not where a thread finds them): build here.
+      this.#threads = false;
+      this.#buildHere(generation);
+      return;
+    }
+    let done = false;
+    worker.once('message', (reply: BuildReply) => {
+      done = true;
+      this.#adopt(reply, worker);
+    });
+    worker.once('error', () => {
+      if (done) return;
+      // A thread that cannot build (its modules fail to load, the file cannot be read): build here, now and from then on.
+      done = true;
+      this.#threads = false;
+      this.#buildHere(generation);
+    });
+    worker.once('exit', () => {
+      if (!done) this.#failed(new Error('the ICD index build thread ended before its index'));
+    });
+    // The host may stop while a build runs: the thread keeps no process alive.
+    worker.unref();
+  }
+
+  /**
+   * Takes the index of the build thread. Its arrays came over without a copy
+   * but lie in memory the thread's allocator holds, which none of it can give
+   * back while they live: they are copied here a few at a time between
+   * requests, and handed back, with the arrays of the copy replaced, to the
+   * thread, which frees them as it ends. Left to the collector, the old
+   * copy's arrays would stay in memory until some later collection.
+   */
+  #adopt(reply: BuildReply, worker: Worker): void {
+    const parts: Record<string, unknown> = { ...reply.parts };
+    const arrays = Object.keys(parts).filter((key) => ArrayBuffer.isView(parts[key]));
+    let copied = 0;
+    const release = (index?: IcdIndex) => worker.postMessage(null, [...new Set([...partBuffers(reply.parts), ...(index?.buffers() ?? [])])]);
+    const slice = () => {
+      try {
+        const until = performance.now() + SLICE_MS;
+        while (copied < arrays.length && performance.now() < until) {
+          const key = arrays[copied++];
+          parts[key] = (parts[key] as Int32Array).slice();
+        }
+        if (copied < arrays.length) {
+          setImmediate(slice);
+          return;
+        }
+        const old = this.#current;
+        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), 'build thread');
+        release(old && this.#current !== old ? old.index : undefined);
+      } catch (error) {
+        release();
+        this.#failed(error);
+      }
+    };
+    setImmediate(slice);
+  }
+
+  /** One copy, a page of rows or a batch of names per step. */
   *#build(generation: unknown): Generator<void, IcdGeneration> {
     const builder = new IcdIndexBuilder();
-    const rows = new Map<number, IcdRow>();
     let last = 0;
     for (;;) {
       const page = this.#page.all(last) as unknown[][];
       for (const values of page) {
         const row = rowOf(values);
-        rows.set(row.id, row);
         builder.add(row);
         last = row.id;
       }
       yield;
       if (page.length < PAGE) break;
     }
-    const index = yield* builder.finishing();
+    return this.#copy(generation, yield* builder.finishing());
+  }
+
+  #copy(generation: unknown, index: IcdIndex): IcdGeneration {
     // Only the few codes with linked protocols are asked for, not every code of the list.
     const linked = this.#linked((this.#linkedKeys.all() as string[]).filter((key) => index.positionOfCode(key) !== undefined));
-    return { generation, index, rows, linked, json: new Map() };
+    return { generation, index, linked, json: new Map() };
   }
+}
+
+/**
+ * The build thread. The host runs its TypeScript through tsx, which a thread
+ * does not inherit: the thread loads its module through tsx's own import.
+ */
+function startBuildThread(file: string): Worker {
+  const module = new URL('./icd-build-worker.ts', import.meta.url).href;
+  const tsx = import.meta.resolve('tsx/esm/api');
+  const boot = `import(${JSON.stringify(tsx)}).then(({ tsImport }) => tsImport(${JSON.stringify(module)}, ${JSON.stringify(import.meta.url)}))`;
+  return new Worker(boot, { eval: true, workerData: { file }, execArgv: [] });
 }

@@ -11,9 +11,10 @@
 import { textWords } from './normalize.ts';
 import { DENIAL_LINKS, DENIALS, GENERAL_PHRASES, LINKING_WORDS, RESIDUAL_WORDS } from './search-words.ts';
 import { oneEditApart, stem } from './word-tolerance.ts';
-import type { IcdRow } from './icd-row.ts';
+import { filterBits } from './icd-filters.ts';
+import { rowOf, valuesOf, type IcdRow } from './icd-row.ts';
 
-/** A row as the index holds it: the whole stored row, which the cards of a search are made from. */
+/** A row as the index is built from it: the whole stored row, which the cards of a search are made from. */
 export type IndexedRow = IcdRow;
 
 /** What a left-out word of a name costs, in tenths: general words, asides in brackets, linking words, the rest. */
@@ -156,14 +157,24 @@ export class IcdIndexBuilder {
   }
 
   finish(): IcdIndex {
-    const steps = this.finishing();
-    let step = steps.next();
-    while (!step.done) step = steps.next();
-    return step.value;
+    return drain(this.finishing());
+  }
+
+  /** The index as parts, at once: what the build thread hands over. */
+  pack(): IndexParts {
+    return drain(this.packing());
   }
 
   /** The index in steps of a few milliseconds each (a list of 70,000 codes takes some hundred). */
   *finishing(): Generator<void, IcdIndex> {
+    return new IcdIndex(yield* this.packing());
+  }
+
+  /**
+   * The index as typed arrays, word lists and one string, in steps: what a
+   * build in another thread hands over (the arrays' buffers move, nothing is copied).
+   */
+  *packing(): Generator<void, IndexParts> {
     this.#rowFields.push(this.#fieldStarts.length);
     this.#fieldStarts.push(this.#tokens.length);
     const size = this.rows.length;
@@ -180,11 +191,16 @@ export class IcdIndexBuilder {
     }
     yield;
     // Lightest names first, so a scan can stop where no later row can reach the page.
+    // All lists in one array, each entry's from its own start.
     const byWeight = (a: number, b: number) => rowWeights[a] - rowWeights[b] || a - b;
-    const postings: Int32Array[] = [];
+    const postingStarts = new Int32Array(this.#postings.length + 1);
+    this.#postings.forEach((list, entry) => (postingStarts[entry + 1] = postingStarts[entry] + list.length));
+    const postings = new Int32Array(postingStarts[this.#postings.length]);
     let sorted = 0;
-    for (const list of this.#postings) {
-      postings.push(Int32Array.from(list).sort(byWeight));
+    for (let entry = 0; entry < this.#postings.length; entry++) {
+      const list = this.#postings[entry];
+      postings.set(list, postingStarts[entry]);
+      postings.subarray(postingStarts[entry], postingStarts[entry + 1]).sort(byWeight);
       sorted += list.length;
       if (sorted >= POSTINGS_STEP) {
         sorted = 0;
@@ -192,15 +208,13 @@ export class IcdIndexBuilder {
       }
     }
     const tokens = this.#tokens.done();
-    yield;
-    const accents = this.#accents.done();
-    yield;
     const weights = this.#weights.done();
-    const denied = this.#denied.done();
+    // Per vocabulary entry, the heaviest weight it has in any name.
+    const entryWeights = new Uint8Array(this.#vocabulary.length);
+    tokens.forEach((entry, at) => (entryWeights[entry] = Math.max(entryWeights[entry], weights[at])));
     yield;
-    const codePosition = new Map<string, number>();
-    this.rows.forEach((row, position) => codePosition.set(row.code_key, position));
-    const categories = Int32Array.from(this.rows, (row) => (row.code_key.length > 3 ? (codePosition.get(row.code_key.slice(0, 3)) ?? -1) : -1));
+    const vocabulary = this.#vocabulary;
+    const sortedEntries = Int32Array.from(vocabulary.keys()).sort((a, b) => compare(vocabulary[a], vocabulary[b]));
     yield;
     // Lists come in code order as a rule, and then need no sort; otherwise the engine's own string
     // sort, far quicker than a comparison function over 70,000 codes ("\u0001" sorts below every code character).
@@ -211,24 +225,59 @@ export class IcdIndexBuilder {
       byCodeKey = Int32Array.from(sortedKeys, (entry) => Number(entry.slice(entry.indexOf('\u0001') + 1)));
     }
     yield;
-    return new IcdIndex({
-      rows: this.rows,
-      vocabulary: this.#vocabulary,
-      entryOf: this.#entryOf,
+    const codeKey = (position: number) => this.rows[position].code_key;
+    const categories = Int32Array.from(this.rows, (row) =>
+      row.code_key.length > 3 ? (codePositionIn(byCodeKey, codeKey, row.code_key.slice(0, 3)) ?? -1) : -1,
+    );
+    yield;
+    const rows = yield* packRows(this.rows);
+    return {
+      ...rows,
+      vocabulary,
+      accentWords: this.#accentWords,
       postings,
+      postingStarts,
       rowWeights,
       tokens,
-      accents,
-      accentOf: this.#accentOf,
+      accents: this.#accents.done(),
       weights,
-      denied,
+      denied: this.#denied.done(),
+      entryWeights,
+      sortedEntries,
       fieldStarts: this.#fieldStarts.done(),
       rowFields: this.#rowFields.done(),
-      codePosition,
       categories,
       byCodeKey,
-    });
+    };
   }
+}
+
+/** Rows packed per step of a build. */
+const ROWS_STEP = 5_000;
+
+/**
+ * The rows outside the engine's heap: each as the JSON of its values, one
+ * after another in one buffer, read back only for the cards of a page; what
+ * a search reads of every row (id, code key, the filters that keep it) in
+ * typed arrays and one string.
+ */
+function* packRows(rows: readonly IndexedRow[]): Generator<void, RowParts> {
+  const ids = Int32Array.from(rows, (row) => row.id);
+  const filters = Uint16Array.from(rows, filterBits);
+  const codeKeyStarts = new Int32Array(rows.length + 1);
+  rows.forEach((row, position) => (codeKeyStarts[position + 1] = codeKeyStarts[position] + row.code_key.length));
+  const codeKeys = rows.map((row) => row.code_key).join('');
+  yield;
+  const json: string[] = [];
+  const rowStarts = new Int32Array(rows.length + 1);
+  for (let position = 0; position < rows.length; position++) {
+    json.push(JSON.stringify(valuesOf(rows[position])));
+    rowStarts[position + 1] = rowStarts[position] + Buffer.byteLength(json[position]);
+    if ((position + 1) % ROWS_STEP === 0) yield;
+  }
+  // One buffer of its own: it moves to another thread whole, and many small ones would stay behind in the allocator.
+  const rowJson = new TextEncoder().encode(json.join(''));
+  return { ids, filters, codeKeys, codeKeyStarts, rowJson, rowStarts };
 }
 
 /** The weight of each word of a name: general phrases first, then linking words, asides and the rest. */
@@ -256,27 +305,61 @@ function deniedWords(keys: readonly string[]): number[] {
   });
 }
 
-interface IndexParts {
-  rows: IndexedRow[];
+/** The rows as the index keeps them (packRows). */
+interface RowParts {
+  /** Per position, the row's id (ascending). */
+  ids: Int32Array;
+  /** Per position, the filters that keep the row (FILTER_BIT). */
+  filters: Uint16Array;
+  /** The code keys one after another; that of position p is [codeKeyStarts[p], codeKeyStarts[p + 1]). */
+  codeKeys: string;
+  codeKeyStarts: Int32Array;
+  /** Each row's values (ROW_FIELDS) as UTF-8 JSON; that of position p is bytes [rowStarts[p], rowStarts[p + 1]). */
+  rowJson: Uint8Array;
+  rowStarts: Int32Array;
+}
+
+/** The whole index as typed arrays, word lists and one string, as one thread hands it to another. */
+export interface IndexParts extends RowParts {
   vocabulary: string[];
-  entryOf: Map<string, number>;
-  postings: Int32Array[];
+  /** Written forms that differ from their key, by accent entry. */
+  accentWords: string[];
+  /** The positions holding each vocabulary entry, entry after entry; those of entry e are [postingStarts[e], postingStarts[e + 1]). */
+  postings: Int32Array;
+  postingStarts: Int32Array;
   rowWeights: Uint16Array;
   tokens: Int32Array;
   accents: Int32Array;
-  accentOf: Map<string, number>;
   weights: Uint8Array;
   denied: Uint8Array;
+  entryWeights: Uint8Array;
+  sortedEntries: Int32Array;
   fieldStarts: Int32Array;
   rowFields: Int32Array;
-  codePosition: Map<string, number>;
   categories: Int32Array;
   byCodeKey: Int32Array;
 }
 
+/** The typed arrays of the parts, whose buffers a thread hands over without copying. */
+export function partBuffers(parts: IndexParts): ArrayBuffer[] {
+  return [...new Set(Object.values(parts).flatMap((value) => (ArrayBuffer.isView(value) ? [value.buffer as ArrayBuffer] : [])))];
+}
+
+/** The position of a code key in positions sorted by code key (byCodeKey), by binary search. */
+function codePositionIn(byCodeKey: Int32Array, codeKey: (position: number) => string, key: string): number | undefined {
+  const at = lowerBound(byCodeKey.length, (index) => codeKey(byCodeKey[index]), key);
+  return at < byCodeKey.length && codeKey(byCodeKey[at]) === key ? byCodeKey[at] : undefined;
+}
+
+/** Reads the JSON of the packed rows. */
+const utf8 = new TextDecoder();
+
+/** A row's position in the rows in id order is its place in every list of the index. */
 export class IcdIndex {
-  /** Rows in code order (by id); a row's position in this list is its place in every other list. */
-  readonly rows: IndexedRow[];
+  /** Per position, the row's id (ascending). */
+  readonly ids: Int32Array;
+  /** Per position, the filters that keep the row (FILTER_BIT). */
+  readonly filters: Uint16Array;
   /** Vocabulary entry of each word of every name, the names one after another. */
   readonly tokens: Int32Array;
   /** Each of those words' written form with accents (accentOf), -1 when it is written as its key. */
@@ -294,10 +377,15 @@ export class IcdIndex {
   /** Per vocabulary entry, the heaviest weight it has in any name. */
   readonly entryWeights: Uint8Array;
   readonly #vocabulary: string[];
-  readonly #entryOf: Map<string, number>;
-  readonly #accentOf: Map<string, number>;
-  readonly #postings: Int32Array[];
-  readonly #codePosition: Map<string, number>;
+  readonly #entryOf = new Map<string, number>();
+  readonly #accentOf = new Map<string, number>();
+  readonly #postings: Int32Array;
+  readonly #postingStarts: Int32Array;
+  readonly #parts: IndexParts;
+  readonly #codeKeys: string;
+  readonly #codeKeyStarts: Int32Array;
+  readonly #rowJson: Uint8Array;
+  readonly #rowStarts: Int32Array;
   /** Positions sorted by code key, for code prefixes. */
   readonly #byCodeKey: Int32Array;
   /** Vocabulary entries sorted by word, for word prefixes. */
@@ -307,25 +395,30 @@ export class IcdIndex {
   readonly #memo = new Map<string, Reach>();
 
   constructor(parts: IndexParts) {
-    this.rows = parts.rows;
+    this.#parts = parts;
+    this.ids = parts.ids;
+    this.filters = parts.filters;
+    this.#codeKeys = parts.codeKeys;
+    this.#codeKeyStarts = parts.codeKeyStarts;
+    this.#rowJson = parts.rowJson;
+    this.#rowStarts = parts.rowStarts;
     this.tokens = parts.tokens;
     this.accents = parts.accents;
-    this.#accentOf = parts.accentOf;
     this.weights = parts.weights;
     this.denied = parts.denied;
     this.fieldStarts = parts.fieldStarts;
     this.rowFields = parts.rowFields;
     this.rowWeights = parts.rowWeights;
-    this.#vocabulary = parts.vocabulary;
-    this.#entryOf = parts.entryOf;
-    this.#postings = parts.postings;
-    this.#codePosition = parts.codePosition;
     this.categories = parts.categories;
+    this.entryWeights = parts.entryWeights;
+    this.#vocabulary = parts.vocabulary;
+    this.#postings = parts.postings;
+    this.#postingStarts = parts.postingStarts;
     this.#byCodeKey = parts.byCodeKey;
-    this.entryWeights = new Uint8Array(this.#vocabulary.length);
-    this.tokens.forEach((entry, at) => (this.entryWeights[entry] = Math.max(this.entryWeights[entry], this.weights[at])));
-    this.#sortedEntries = Int32Array.from(this.#vocabulary.keys()).sort((a, b) => compare(this.#vocabulary[a], this.#vocabulary[b]));
+    this.#sortedEntries = parts.sortedEntries;
+    parts.accentWords.forEach((written, entry) => this.#accentOf.set(written, entry));
     this.#vocabulary.forEach((word, entry) => {
+      this.#entryOf.set(word, entry);
       const key = stem(word);
       const same = this.#byStem.get(key);
       if (same) same.push(entry);
@@ -341,17 +434,49 @@ export class IcdIndex {
   }
 
   get size(): number {
-    return this.rows.length;
+    return this.ids.length;
+  }
+
+  /**
+   * The buffers of the index's arrays, for a copy no search answers from any
+   * more to hand them to a thread that frees them: the index reads nothing
+   * after.
+   */
+  buffers(): ArrayBuffer[] {
+    return partBuffers(this.#parts);
+  }
+
+  /** The whole stored row at a position, read back from its JSON: for the few rows a page shows. */
+  row(position: number): IcdRow {
+    return rowOf(JSON.parse(utf8.decode(this.#rowJson.subarray(this.#rowStarts[position], this.#rowStarts[position + 1]))) as unknown[]);
+  }
+
+  codeKey(position: number): string {
+    return this.#codeKeys.slice(this.#codeKeyStarts[position], this.#codeKeyStarts[position + 1]);
+  }
+
+  codeKeyLength(position: number): number {
+    return this.#codeKeyStarts[position + 1] - this.#codeKeyStarts[position];
+  }
+
+  /** The first letter of a row's code key: its chapter's letter. */
+  codeLetter(position: number): string {
+    return this.#codeKeys[this.#codeKeyStarts[position]];
   }
 
   positionOfCode(key: string): number | undefined {
-    return this.#codePosition.get(key);
+    return codePositionIn(this.#byCodeKey, (position) => this.codeKey(position), key);
+  }
+
+  positionOfId(id: number): number | undefined {
+    const at = lowerBound(this.ids.length, (index) => this.ids[index], id);
+    return this.ids[at] === id ? at : undefined;
   }
 
   /** Positions whose code key starts with `prefix`, in code order. */
   codePrefix(prefix: string): number[] {
     const sorted = this.#byCodeKey;
-    const key = (index: number) => this.rows[sorted[index]].code_key;
+    const key = (index: number) => this.codeKey(sorted[index]);
     const found: number[] = [];
     for (let index = lowerBound(sorted.length, key, prefix); index < sorted.length && key(index).startsWith(prefix); index++) found.push(sorted[index]);
     return found.sort((a, b) => a - b);
@@ -373,9 +498,13 @@ export class IcdIndex {
 
   /** Positions of the rows holding a vocabulary entry, the lightest names first (rowWeights), then in code order. */
   postings(entry: number): Int32Array {
-    return this.#postings[entry];
+    return this.#postings.subarray(this.#postingStarts[entry], this.#postingStarts[entry + 1]);
   }
 
+  /** How many rows hold a vocabulary entry. */
+  postingCount(entry: number): number {
+    return this.#postingStarts[entry + 1] - this.#postingStarts[entry];
+  }
   /**
    * The vocabulary entries a typed word reaches and what each costs: the word
    * itself, its other forms, the words it begins, and, only when it is no
@@ -421,13 +550,20 @@ export class IcdIndex {
   /** Rows listed by the entries of a reach, counting a row once per entry: what reading them costs. */
   reachSize(reach: Reach): number {
     let size = 0;
-    for (const entry of reach.keys()) size += this.#postings[entry].length;
+    for (const entry of reach.keys()) size += this.postingCount(entry);
     return size;
   }
 }
 
+/** Runs a generator of steps to its end. */
+function drain<T>(steps: Generator<void, T>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
 /** First index whose key is not below `target`, in a list sorted by key. */
-function lowerBound(length: number, key: (index: number) => string, target: string): number {
+function lowerBound<T extends string | number>(length: number, key: (index: number) => T, target: T): number {
   let low = 0;
   let high = length;
   while (low < high) {

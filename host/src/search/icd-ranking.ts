@@ -17,6 +17,7 @@
 // the category before its subdivisions, "Pneumonia, organism unspecified"
 // before its ".9".
 import { CONTEXTS } from './search-words.ts';
+import { FILTER_BIT } from './icd-filters.ts';
 import { REACH, WEIGHT, type IcdIndex, type Reach } from './icd-index.ts';
 import type { QueryReading } from './query.ts';
 
@@ -50,8 +51,9 @@ const covered = new Uint8Array(4096);
 /** What reaching each vocabulary entry costs one query word; NaN for the entries it does not reach. */
 type ReachCosts = Float32Array;
 
-function reachCosts(index: IcdIndex, reach: Reach): ReachCosts {
-  const costs = new Float32Array(index.vocabularySize).fill(NaN);
+/** Writes a reach into `costs`, a list of one cost per vocabulary entry reused from search to search. */
+function reachCosts(costs: ReachCosts, reach: Reach): ReachCosts {
+  costs.fill(NaN);
   for (const [entry, cost] of reach) costs[entry] = cost;
   return costs;
 }
@@ -173,9 +175,18 @@ class Scratch {
   readonly seen: Uint32Array;
   /** Per other word of a reading, the rows holding it. */
   readonly holding: Uint32Array[] = [];
+  /**
+   * Per word of a reading, its reach as a cost per vocabulary entry. Kept, as
+   * a list the size of the vocabulary made for every word of every query is
+   * garbage the allocator keeps long after it is freed.
+   */
+  readonly #reachCosts: ReachCosts[] = [];
   #stamp = 0;
 
-  constructor(readonly size: number) {
+  constructor(
+    readonly size: number,
+    readonly vocabularySize: number,
+  ) {
     this.costs = new Float64Array(size);
     this.own = new Float64Array(size);
     this.costed = new Uint32Array(size);
@@ -195,6 +206,10 @@ class Scratch {
   holdingList(word: number): Uint32Array {
     return (this.holding[word] ??= new Uint32Array(this.size));
   }
+
+  reachCostList(word: number): ReachCosts {
+    return (this.#reachCosts[word] ??= new Float32Array(this.vocabularySize));
+  }
 }
 
 const scratches = new WeakMap<IcdIndex, Scratch>();
@@ -209,7 +224,7 @@ const scratches = new WeakMap<IcdIndex, Scratch>();
  */
 export function rankByName(index: IcdIndex, readings: readonly QueryReading[], kept: (position: number) => boolean, limit: number): RankedRows {
   let scratch = scratches.get(index);
-  if (!scratch) scratches.set(index, (scratch = new Scratch(index.size)));
+  if (!scratch) scratches.set(index, (scratch = new Scratch(index.size, index.vocabularySize)));
   const { costs, own, costed, counted, seen } = scratch;
   const search = scratch.next();
   const named = namedContexts(readings);
@@ -229,7 +244,7 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
         count++;
       }
     }
-    const reachArrays = reaches.map((reach) => reachCosts(index, reach));
+    const reachArrays = reaches.map((reach, word) => reachCosts(scratch.reachCostList(word), reach));
     const accents = Int32Array.from(reading.accents, (accent) => (accent === null ? -1 : index.accentOf(accent)));
     const others = reaches.reduce((sum, reach) => (reach === rarest ? sum : sum + cheapest(reach)), reading.cost);
     // The most a name can weigh in the words the query covers: the rarest word its own entry, each other one word of the heaviest weight.
@@ -245,10 +260,10 @@ export function rankByName(index: IcdIndex, readings: readonly QueryReading[], k
         let cost = rowCost(index, position, reachArrays, accents);
         if (cost === Infinity) continue;
         cost += reading.cost;
-        const row = index.rows[position];
-        if (CONTEXTS[row.code_key[0]] && !named.has(row.code_key[0])) cost += CONTEXT_COST;
+        const letter = index.codeLetter(position);
+        if (CONTEXTS[letter] && !named.has(letter)) cost += CONTEXT_COST;
         // A manifestation code (*) is written after its cause and is never the primary diagnosis the search serves.
-        if (row.asterisk === 1) cost += CONTEXT_COST;
+        if (index.filters[position] & FILTER_BIT.star) cost += CONTEXT_COST;
         if (costed[position] !== search) {
           costed[position] = search;
           costs[position] = cost;
@@ -291,7 +306,7 @@ function best(found: number[], costs: Float64Array, index: IcdIndex, limit: numb
     const threshold = nthSmallest(Float64Array.from(found, (position) => costs[position]), limit - 1);
     chosen = found.filter((position) => costs[position] <= threshold);
   }
-  const keyLength = (position: number) => index.rows[position].code_key.length;
+  const keyLength = (position: number) => index.codeKeyLength(position);
   return chosen.sort((a, b) => costs[a] - costs[b] || keyLength(a) - keyLength(b) || a - b).slice(0, limit);
 }
 

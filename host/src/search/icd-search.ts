@@ -5,47 +5,14 @@
 // (icd-data.ts); the rows of the other lookups (the primary check, near
 // codes) still come from SQL.
 import type { Database, Statement } from 'better-sqlite3';
-import { usableAsPrimary } from './evaluation.ts';
-import { IcdData, ROW_COLUMNS } from './icd-data.ts';
-import type { IcdIndex, IndexedRow } from './icd-index.ts';
+import { IcdData } from './icd-data.ts';
+import type { IcdIndex } from './icd-index.ts';
+import { FILTER_BIT, type IcdFilter } from './icd-filters.ts';
 import { rankByName } from './icd-ranking.ts';
 import { PREFIX_END, QueryParser, reading, type QueryReading } from './query.ts';
-import type { IcdRow } from './icd-row.ts';
+import { ROW_COLUMNS, type IcdRow } from './icd-row.ts';
 
-export const ICD_FILTERS = [
-  'all',
-  'primary',
-  'not_primary',
-  'specific',
-  'cancelled',
-  'gender',
-  'death',
-  'new',
-  'not_recommended',
-  'female',
-  'male',
-  'cause',
-  'star',
-] as const;
-export type IcdFilter = (typeof ICD_FILTERS)[number];
-
-/** Which codes each filter keeps. */
-const FILTER_TEST: Record<IcdFilter, ((row: IndexedRow) => boolean) | undefined> = {
-  all: undefined,
-  primary: usableAsPrimary,
-  not_primary: (row) => row.primary_allowed === 0 || row.asterisk === 1,
-  specific: (row) => row.suggestions !== '',
-  cancelled: (row) => row.status === 'cancelled',
-  gender: (row) => row.sex !== '',
-  death: (row) => row.death_code === 1,
-  new: (row) => row.is_new === 1,
-  not_recommended: (row) => row.not_recommended === 1,
-  female: (row) => row.sex === 'female',
-  male: (row) => row.sex === 'male',
-  cause: (row) => row.dagger === 1,
-  star: (row) => row.asterisk === 1,
-};
-
+export { ICD_FILTERS, type IcdFilter } from './icd-filters.ts';
 
 export interface IcdSearchResult {
   /** Row ids of the page, best first. */
@@ -115,9 +82,9 @@ export class IcdSearch {
   search(query: string, filter: IcdFilter, limit: number): IcdSearchResult {
     const index = this.index();
     const parsed = this.#parser.parse(query);
-    const test = FILTER_TEST[filter];
-    const kept = test ? (position: number) => test(index.rows[position]) : () => true;
-    const idsOf = (positions: number[]) => positions.map((position) => index.rows[position].id);
+    const bit = FILTER_BIT[filter];
+    const kept = bit ? (position: number) => (index.filters[position] & bit) !== 0 : () => true;
+    const idsOf = (positions: number[]) => positions.map((position) => index.ids[position]);
     if (!parsed.code && !parsed.readings.length) {
       const positions: number[] = [];
       let count = 0;
@@ -144,8 +111,8 @@ export class IcdSearch {
 
   /** Rows of the given ids, in the order given, from the copy of the list the search answered from. */
   byIds(ids: readonly number[]): IcdRow[] {
-    const { rows } = this.#data.current();
-    return ids.map((id) => rows.get(id)!);
+    const { index } = this.#data.current();
+    return ids.map((id) => index.row(index.positionOfId(id)!));
   }
 
   /** The code whose key is given ("E119" finds E11.9). */

@@ -30,7 +30,7 @@ function get(agent: Agent, path: string): Promise<Answer> {
         resolve({
           status: reply.statusCode ?? 0,
           connection: reply.headers.connection,
-          nosniff: reply.headers['x-content-type-options'],
+          nosniff: String(reply.headers['x-content-type-options']),
           body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
         }),
       );

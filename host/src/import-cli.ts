@@ -9,6 +9,9 @@ import { DataFileError } from './data/records.ts';
 import { openDatabase } from './db/database.ts';
 import { readSettings } from './settings.ts';
 
+/** Page cache of the import's connection, in KiB. */
+const IMPORT_CACHE_KB = 16 * 1024;
+
 /** Help lines start at this column, after the option names. */
 const HELP_COLUMN = 19;
 
@@ -79,6 +82,11 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
   }
   const { dbPath, dataDir, maxRecordBytes } = settings;
   const db = openDatabase(dbPath);
+  // The import writes each page once and reads back little: a page cache the size of the host's, and the
+  // file mapped into memory, would only add to the process's peak (a 200,000-code list went from about
+  // 300 to near 400 MB); the transaction's pages spill to the log once the cache is full.
+  db.pragma(`cache_size = -${IMPORT_CACHE_KB}`);
+  db.pragma('mmap_size = 0');
   try {
     // A database the host has never opened gets the sample dataset first, as at the host's first start.
     seedIfNew(db, dataDir);

@@ -312,6 +312,8 @@ export interface RecordLimits {
   maxRecordBytes: number;
 }
 
+const megabytes = (bytes: number) => String(Math.round((10 * bytes) / 2 ** 20) / 10);
+
 /** The first top-level field of a record whose value nests deeper than the limit, without recursion. */
 function tooDeepField(record: Record<string, unknown>, limit: number): string | undefined {
   for (const [field, value] of Object.entries(record)) {
@@ -350,7 +352,7 @@ export function readProtocolsJson(
     checkProtocol(record, fault);
     const bytes = Buffer.byteLength(JSON.stringify(record));
     if (bytes > limits.maxRecordBytes) {
-      throw fault('(record)', `${(bytes / 2 ** 20).toFixed(1)} MB, larger than the limit of ${(limits.maxRecordBytes / 2 ** 20).toFixed(0)} MB (VERANTIS_MAX_RECORD_MB)`);
+      throw fault('(record)', `${megabytes(bytes)} MB, larger than the limit of ${megabytes(limits.maxRecordBytes)} MB (VERANTIS_MAX_RECORD_MB)`);
     }
     const checked = record as Record<string, unknown>;
     const id = checked.id;

@@ -2,12 +2,14 @@
 // every column filled, Vietnamese and English names of a few words, chapter
 // and block names, guidance on some codes, suggestions on the categories.
 // About 150 bytes a code, so 200,000 codes make a file of some 30 MB.
+// Used by the import tests (a kill midway, searches during an import) and the import bench.
 import { closeSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../scripts/build-web.ts';
+import { fileURLToPath } from 'node:url';
 
-export const IMPORT_CLI = path.join(ROOT, 'host/src/import-cli.ts');
-export const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** The import command, run as `npm run import` runs it: tsx over its source. */
+export const IMPORT_COMMAND = { tsx: path.join(ROOT, 'node_modules/.bin/tsx'), cli: path.join(ROOT, 'host/src/import-cli.ts') };
 
 const VI_WORDS = Object.freeze(['viêm', 'phổi', 'cấp', 'mạn tính', 'do vi khuẩn', 'do vi rút', 'tăng', 'huyết áp', 'đái tháo đường', 'suy', 'tim', 'thận', 'gan', 'nhiễm trùng', 'tổn thương', 'gãy', 'xương', 'chi trên', 'chi dưới', 'bên trái', 'bên phải', 'không đặc hiệu', 'có biến chứng', 'khối u', 'lành tính', 'ác tính', 'dạ dày', 'ruột', 'da', 'mắt']);
 const EN_WORDS = Object.freeze(['acute', 'chronic', 'pneumonia', 'bacterial', 'viral', 'essential', 'hypertension', 'diabetes', 'failure', 'heart', 'kidney', 'liver', 'infection', 'injury', 'fracture', 'bone', 'upper limb', 'lower limb', 'left', 'right', 'unspecified', 'with complication', 'neoplasm', 'benign', 'malignant', 'stomach', 'intestine', 'skin', 'eye', 'sequela']);

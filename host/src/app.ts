@@ -3,10 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { accountRoutes } from './routes/account.ts';
 import type { Database } from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServices, type Services } from './services.ts';
-import { handleError, sendError } from './routes/common.ts';
+import type { SearchLogRetention } from './settings.ts';
+import { answerUnreadableRequest, handleError, refuseLooseNumbers, sendError } from './routes/common.ts';
 import { ICD_PREFIX, icdRoutes } from './routes/icd.ts';
 import { PROTOCOLS_PREFIX, protocolRoutes } from './routes/protocols.ts';
 import { REFERENCE_PREFIX, referenceRoutes } from './routes/reference.ts';
@@ -17,6 +18,8 @@ export interface AppOptions {
   webRoot: string;
   /** The readers of the database, when the caller keeps them (to wait for an index); else built here. */
   services?: Services;
+  /** Bounds of the search log, for services built here. */
+  searchLog?: SearchLogRetention;
 }
 
 /** The page declares its Content-Security-Policy in a meta tag; the header repeats it. */
@@ -26,26 +29,51 @@ export function pagePolicy(pageHtml: string): string {
   return meta[1];
 }
 
+/**
+ * Who may show the page in a frame. The host app opens the page itself in its
+ * web view, never inside a frame of another page; the page's own origin is
+ * allowed so that a page of the app could still frame it, other origins are not.
+ * Browsers ignore this directive in a meta tag, so it exists only in the header.
+ */
+const FRAME_ANCESTORS = "frame-ancestors 'self'";
+
+/** The page, read when it first exists: `npm start` builds it only once the port is bound. */
+function pageReader(webRoot: string): () => { html: string; policy: string } | undefined {
+  const file = path.join(webRoot, 'index.html');
+  let page: { html: string; policy: string } | undefined;
+  const read = () => {
+    if (page || !existsSync(file)) return page;
+    const html = readFileSync(file, 'utf8');
+    page = { html, policy: `${pagePolicy(html)}; ${FRAME_ANCESTORS}` };
+    return page;
+  };
+  read();
+  return read;
+}
+
 /** Paths this host serves; other methods on them get 405 rather than 404. */
 const SERVED_PATH = /^\/(?:verantis(?:\/|$)|tai-khoan(?:\/|$)|assets\/|wp-json\/(?:verantis-reference|verantis-protocols|qor-icd10)\/v1(?:\/|$))/;
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const pageHtml = readFileSync(path.join(options.webRoot, 'index.html'), 'utf8');
-  const policy = pagePolicy(pageHtml);
-  const services = options.services ?? createServices(options.db);
+  const readPage = pageReader(options.webRoot);
+  const services = options.services ?? createServices(options.db, { searchLog: options.searchLog });
 
-  const sendPage = (_request: unknown, reply: FastifyReply) =>
-    reply
-      .header('Content-Security-Policy', policy)
+  const sendPage = (_request: unknown, reply: FastifyReply) => {
+    const page = readPage();
+    if (!page) return sendError(reply, 503, 'page_not_ready', 'Trang đang được chuẩn bị, vui lòng thử lại sau giây lát.');
+    return reply
+      .header('Content-Security-Policy', page.policy)
       .header('Cache-Control', 'no-cache')
       .type('text/html; charset=utf-8')
-      .send(pageHtml);
+      .send(page.html);
+  };
 
   const app = Fastify({
     logger: false,
     // Slugs run to 200 characters, longer once percent-encoded; the router's default stops at 100.
     routerOptions: { maxParamLength: 300 },
+    clientErrorHandler: answerUnreadableRequest,
     // Addresses the router cannot read. The page keeps an item address whose segment does not
     // decode as it is, so such an address below /verantis/ must still reload the page.
     frameworkErrors(error, request, reply) {
@@ -58,8 +86,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(handleError);
-  // API replies are computed from the database at each call; the page asks again rather than trust a cached copy.
+  app.addHook('preValidation', refuseLooseNumbers);
   app.addHook('onSend', async (request, reply) => {
+    // Every reply is of the type it declares; a browser must not guess another from the bytes.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // API replies are computed from the database at each call; the page asks again rather than trust a cached copy.
     if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
   });
 

@@ -9,6 +9,9 @@ import { DataFileError } from './data/records.ts';
 import { openDatabase } from './db/database.ts';
 import { readSettings } from './settings.ts';
 
+/** Page cache of the import's connection, in KiB. */
+const IMPORT_CACHE_KB = 16 * 1024;
+
 /** Help lines start at this column, after the option names. */
 const HELP_COLUMN = 19;
 
@@ -21,12 +24,14 @@ const USAGE = [
   ...REPLACING_KINDS.map((kind) => optionLine(kind.option, kind.help)),
   optionLine(PROTOCOL_KIND.option, PROTOCOL_KIND.help),
   optionLine('db', 'database file (default: VERANTIS_DB, else host/verantis.sqlite)'),
+  optionLine('max-record-mb', 'largest protocol record taken, in MB of JSON (default: VERANTIS_MAX_RECORD_MB, else 8)'),
   '',
   'A database file that does not exist yet is created and seeded with the sample dataset first.',
 ].join('\n');
 
 const OPTIONS = {
   db: { type: 'string' },
+  'max-record-mb': { type: 'string' },
   ...Object.fromEntries(REPLACING_KINDS.map((kind) => [kind.option, { type: 'string' }])),
   [PROTOCOL_KIND.option]: { type: 'string', multiple: true },
   help: { type: 'boolean' },
@@ -68,12 +73,24 @@ export function runImport(argv: readonly string[], env: NodeJS.ProcessEnv, outpu
     (values.help ? output.log : output.error)(USAGE);
     return values.help ? 0 : 2;
   }
-  const { dbPath, dataDir } = readSettings(values.db ? ['--db', values.db] : [], env);
+  let settings;
+  try {
+    settings = readSettings([...(values.db ? ['--db', values.db] : []), ...(values['max-record-mb'] ? ['--max-record-mb', values['max-record-mb']] : [])], env);
+  } catch (error) {
+    output.error((error as Error).message);
+    return 2;
+  }
+  const { dbPath, dataDir, maxRecordBytes } = settings;
   const db = openDatabase(dbPath);
+  // The import writes each page once and reads back little: a page cache the size of the host's, and the
+  // file mapped into memory, would only add to the process's peak (a 200,000-code list went from about
+  // 300 to near 400 MB); the transaction's pages spill to the log once the cache is full.
+  db.pragma(`cache_size = -${IMPORT_CACHE_KB}`);
+  db.pragma('mmap_size = 0');
   try {
     // A database the host has never opened gets the sample dataset first, as at the host's first start.
     seedIfNew(db, dataDir);
-    const summary = loadDataFiles(db, files, { sampleOnly: false });
+    const summary = loadDataFiles(db, files, { sampleOnly: false, maxRecordBytes });
     output.log(`Imported into ${dbPath}:`);
     for (const line of describe(summary)) output.log(`  ${line}`);
     return 0;

@@ -2,7 +2,7 @@
 import { buildApp } from './app.ts';
 import { seedIfNew } from './data/dataset.ts';
 import { openDatabase } from './db/database.ts';
-import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_DATA_DIR } from './settings.ts';
+import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_DATA_DIR, type SearchLogRetention } from './settings.ts';
 
 export { SAMPLE_DATA_DIR };
 
@@ -10,10 +10,17 @@ export interface ServerOptions {
   host?: string;
   port?: number;
   dbPath: string;
-  /** Folder holding index.html and assets/. */
+  /** Folder holding index.html and assets/ (or receiving them from `buildPage`). */
   webRoot: string;
+  /**
+   * Builds the page into `webRoot` for the origin the host listens on, once
+   * the port is bound: with port 0 only then is the port known. Until it is
+   * done the page's address answers 503.
+   */
+  buildPage?: (origin: string) => Promise<unknown>;
   /** Sample dataset for a fresh database; host/data by default. */
   dataDir?: string;
+  searchLog?: SearchLogRetention;
 }
 
 export interface RunningServer {
@@ -24,21 +31,26 @@ export interface RunningServer {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(options.dbPath);
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     seedIfNew(db, options.dataDir ?? SAMPLE_DATA_DIR);
-    const app = await buildApp({ db, webRoot: options.webRoot });
+    app = await buildApp({ db, webRoot: options.webRoot, searchLog: options.searchLog });
     const host = options.host ?? DEFAULT_HOST;
     await app.listen({ host, port: options.port ?? DEFAULT_PORT });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    await options.buildPage?.(url);
+    const listening = app;
     return {
-      url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+      url,
       async close() {
-        await app.close();
+        await listening.close();
         db.close();
       },
     };
   } catch (error) {
+    await app?.close();
     db.close();
     throw error;
   }

@@ -9,6 +9,16 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 /** The sample dataset a fresh database is seeded from. */
 export const SAMPLE_DATA_DIR = path.join(HOST_ROOT, 'data');
+/** The search log keeps its newest rows, and none older than this many days. */
+export const DEFAULT_SEARCH_LOG_ROWS = 100_000;
+export const DEFAULT_SEARCH_LOG_DAYS = 30;
+/** A protocol record larger than this (as stored JSON) is refused by the import. */
+export const DEFAULT_MAX_RECORD_MB = 8;
+
+export interface SearchLogRetention {
+  rows: number;
+  days: number;
+}
 
 export interface HostSettings {
   /** Loopback address to listen on. */
@@ -18,16 +28,42 @@ export interface HostSettings {
   dbPath: string;
   /** Folder of the sample dataset a fresh database is seeded from. */
   dataDir: string;
+  searchLog: SearchLogRetention;
+  /** Largest protocol record the import takes, in bytes of its JSON. */
+  maxRecordBytes: number;
 }
 
-const FLAGS: Record<string, keyof HostSettings> = { '--host': 'host', '--port': 'port', '--db': 'dbPath', '--data': 'dataDir' };
+type SettingName = 'host' | 'port' | 'dbPath' | 'dataDir' | 'searchLogRows' | 'searchLogDays' | 'maxRecordMb';
+
+const FLAGS: Record<string, SettingName> = {
+  '--host': 'host',
+  '--port': 'port',
+  '--db': 'dbPath',
+  '--data': 'dataDir',
+  '--search-log-rows': 'searchLogRows',
+  '--search-log-days': 'searchLogDays',
+  '--max-record-mb': 'maxRecordMb',
+};
+
+/** A whole number within bounds; empty or missing gives the default. */
+function wholeNumber(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (!text) return fallback;
+  const number = /^\d+$/.test(text.trim()) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return number;
+}
 
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): HostSettings {
-  const given: Partial<Record<keyof HostSettings, string>> = {
+  const given: Partial<Record<SettingName, string>> = {
     host: env.HOST,
     port: env.PORT,
     dbPath: env.VERANTIS_DB,
     dataDir: env.VERANTIS_DATA,
+    searchLogRows: env.VERANTIS_SEARCH_LOG_ROWS,
+    searchLogDays: env.VERANTIS_SEARCH_LOG_DAYS,
+    maxRecordMb: env.VERANTIS_MAX_RECORD_MB,
   };
   for (let i = 0; i < argv.length; i++) {
     const equals = argv[i].indexOf('=');
@@ -36,14 +72,15 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     if (!key) continue;
     given[key] = equals < 0 ? argv[++i] : argv[i].slice(equals + 1);
   }
-  const port = given.port ? Number(given.port) : DEFAULT_PORT;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, got "${given.port}"`);
-  }
   return {
     host: given.host || DEFAULT_HOST,
-    port,
+    port: wholeNumber('PORT', given.port, DEFAULT_PORT, 0, 65535),
     dbPath: path.resolve(given.dbPath || path.join(HOST_ROOT, 'verantis.sqlite')),
     dataDir: path.resolve(given.dataDir || SAMPLE_DATA_DIR),
+    searchLog: {
+      rows: wholeNumber('VERANTIS_SEARCH_LOG_ROWS', given.searchLogRows, DEFAULT_SEARCH_LOG_ROWS, 1, 1_000_000_000),
+      days: wholeNumber('VERANTIS_SEARCH_LOG_DAYS', given.searchLogDays, DEFAULT_SEARCH_LOG_DAYS, 1, 36_500),
+    },
+    maxRecordBytes: wholeNumber('VERANTIS_MAX_RECORD_MB', given.maxRecordMb, DEFAULT_MAX_RECORD_MB, 1, 1024) * 2 ** 20,
   };
 }

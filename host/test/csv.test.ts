@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { parseCsv } from '../src/data/csv.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parseCsv, streamCsv } from '../src/data/csv.ts';
+import { readUtf8File } from '../src/data/text-file.ts';
 
 describe('parseCsv', () => {
   it.each([
@@ -42,5 +46,44 @@ describe('parseCsv', () => {
     { title: 'an empty file', text: '', message: 'f.csv: the file is empty' },
   ])('refuses $title', ({ text, message }) => {
     expect(() => parseCsv(text, 'f.csv', ['a'])).toThrow(message);
+  });
+});
+
+describe('CSV text arriving in chunks', () => {
+  // Every boundary a chunk can end on: inside a quoted field, between the quotes of a doubled one, between CR and LF.
+  const text = '\ufeffa,b\r\n"x, ""y""\nz",2\r\n\r\nplain,"q"\r\n3,\n';
+  const whole = parseCsv(text, 'f.csv', ['a']).rows;
+
+  it('reads the same rows wherever the text is cut in two', () => {
+    const cuts = Array.from({ length: text.length - 1 }, (_, at) => at + 1);
+    const mismatches = cuts.filter((at) => JSON.stringify([...streamCsv([text.slice(0, at), text.slice(at)], 'f.csv', ['a']).rows]) !== JSON.stringify(whole));
+    expect([whole.length, mismatches]).toEqual([3, []]);
+  });
+
+  it('reads the same rows from one character at a time', () => {
+    expect([...streamCsv([...text], 'f.csv', ['a']).rows]).toEqual(whole);
+  });
+});
+
+describe('a data file read as UTF-8', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'verantis-utf8-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const file = (name: string, bytes: Buffer) => {
+    const at = path.join(dir, name);
+    writeFileSync(at, bytes);
+    return at;
+  };
+  // The reader takes 1 MiB at a time; a character cut by that boundary must come through whole.
+  const head = Buffer.from(`${'a'.repeat(99)}\n`.repeat(2 ** 20 / 100 + 1)).subarray(0, 2 ** 20 - 1);
+
+  it('keeps a character whose bytes straddle two chunks', () => {
+    const text = readUtf8File(file('straddle.csv', Buffer.concat([head, Buffer.from('đ\n')])), 'straddle.csv');
+    expect(text.slice(-2)).toBe('đ\n');
+  });
+
+  it('names the line and column of a bad byte after the first chunk', () => {
+    const lines = head.toString().split('\n').length;
+    const bad = file('late.csv', Buffer.concat([head, Buffer.from('\nab\xff', 'latin1')]));
+    expect(() => readUtf8File(bad, 'late.csv')).toThrow(`late.csv, line ${lines + 1}, column 3: not UTF-8 text (byte 0xFF); save the file as UTF-8`);
   });
 });

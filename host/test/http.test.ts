@@ -34,6 +34,16 @@ describe('bad input is refused with 400 and a Vietnamese message', () => {
     { url: `${protocols}/search?offset=x`, message: 'Tham số offset không hợp lệ.' },
     { url: `${protocols}/specialties?content_type=drug`, message: 'Loại nội dung không hợp lệ.' },
     { url: `${reference}/search?q=${'đ'.repeat(201)}`, message: 'Từ khóa tìm kiếm dài quá 200 ký tự.' },
+    // Texts JavaScript reads as numbers beyond any range check: the whole list, or a 500, before they were refused.
+    ...['Infinity', '-Infinity', '%2BInfinity', '1e309', '1E400', '0x10', '1e1'].flatMap((number) => [
+      { url: `${icd}/search?q=&limit=${number}`, message: 'Tham số limit không hợp lệ.' },
+      { url: `${icd}/pl3/search?offset=${number}`, message: 'Tham số offset không hợp lệ.' },
+    ]),
+    { url: `${icd}/yhct/search?limit=Infinity`, message: 'Tham số limit không hợp lệ.' },
+    { url: `${icd}/guides/search?limit=1e309`, message: 'Tham số limit không hợp lệ.' },
+    { url: `${protocols}/search?offset=Infinity`, message: 'Tham số offset không hợp lệ.' },
+    { url: `${reference}/search?q=tim&limit=-Infinity`, message: 'Tham số limit không hợp lệ.' },
+    { url: `${icd}/search?log=1.0`, message: 'Tham số log không hợp lệ.' },
   ])('$url', async ({ url, message }) => {
     expect(await host.get(url)).toEqual({ status: 400, body: { code: 'invalid_parameter', message } });
   });
@@ -75,7 +85,7 @@ describe('the page and unknown paths', () => {
       expect([reply.statusCode, reply.headers['content-type'], reply.headers['content-security-policy'], reply.body.includes('<title>fixture page</title>')]).toEqual([
         200,
         'text/html; charset=utf-8',
-        "default-src 'self'; script-src 'self'",
+        "default-src 'self'; script-src 'self'; frame-ancestors 'self'",
         true,
       ]);
     },
@@ -130,6 +140,11 @@ describe('the page and unknown paths', () => {
   it('answers HEAD like GET without a body', async () => {
     const reply = await host.app.inject({ method: 'HEAD', url: `${reference}/dashboard` });
     expect([reply.statusCode, reply.headers['content-type'], reply.body]).toEqual([200, 'application/json; charset=utf-8', '']);
+  });
+
+  it.each(['/verantis/', '/assets/app.js', `${protocols}/status`, `${icd}/search?limit=x`, '/missing'])('tells the browser not to sniff the type of %s', async (url) => {
+    const reply = await host.app.inject({ method: 'GET', url });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('marks API replies as not to be cached', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadDataFiles, type DataFiles } from '../src/data/dataset.ts';
@@ -8,7 +8,20 @@ import { FIXTURES, FIXTURE_DATASET, startTestApp, type TestApp } from './helpers
 
 const malformed = (name: string) => path.join(FIXTURES, 'malformed', name);
 const good = (name: string) => path.join(FIXTURES, 'import', name);
-const STORED_TABLES = ['icd_codes', 'icd_abbreviations', 'pl3_substances', 'yhct_codes', 'coding_guides', 'specialty_groups', 'specialties', 'protocols', 'protocol_icd', 'meta'];
+const STORED_TABLES = ['icd_codes', 'icd_abbreviations', 'icd_synonyms', 'pl3_substances', 'yhct_codes', 'coding_guides', 'specialty_groups', 'specialties', 'protocols', 'protocol_icd', 'meta'];
+
+/** Files too large to keep as fixtures, written once for the run. */
+const generatedDir = mkdtempSync(path.join(tmpdir(), 'verantis-generated-'));
+afterAll(() => rmSync(generatedDir, { recursive: true, force: true }));
+const generated = (name: string, text: string) => {
+  const file = path.join(generatedDir, name);
+  writeFileSync(file, text);
+  return file;
+};
+const largeRecord = generated(
+  'large-record.json',
+  JSON.stringify({ id: 40, slug: 'rat-dai', content_type: 'protocol', status: 'publish', title_vi: 'Rất dài', summary: 'x'.repeat(1.2 * 2 ** 20) }),
+);
 
 let host: TestApp;
 beforeEach(async () => {
@@ -43,9 +56,37 @@ describe('a malformed file is refused with the line or record at fault, and noth
       files: { icd: good('icd10.csv'), protocols: [malformed('unknown-chuyen-khoa.json')] },
       message: 'unknown-chuyen-khoa.json, record 1 (slug "viem-phoi"), field specialty_key',
     },
-  ] satisfies { title: string; files: DataFiles; message: string }[])('$title', async ({ files, message }) => {
+    // A file without records would empty its table.
+    ...[
+      { option: 'icd', file: 'header-only-icd.csv' },
+      { option: 'abbreviations', file: 'header-only-abbreviations.csv' },
+      { option: 'synonyms', file: 'header-only-synonyms.csv' },
+      { option: 'pl3', file: 'header-only-pl3.csv' },
+      { option: 'yhct', file: 'header-only-yhct.csv' },
+      { option: 'guides', file: 'empty-guides.json' },
+      { option: 'specialties', file: 'empty-specialties.json' },
+    ].map(({ option, file }) => ({ title: `an empty ${option} file`, files: { [option]: malformed(file) }, message: `${file}: no records` })),
+    { title: 'an empty protocol list', files: { protocols: [malformed('empty-protocols.json')] }, message: 'empty-protocols.json: no records' },
+    {
+      title: 'a specialty tree without keys that stored protocols use',
+      files: { specialties: malformed('dropped-specialties.json') },
+      message:
+        'dropped-specialties.json: specialty key(s) missing from the tree but used by stored records: "san-khoa" (used by "chuyen-da-de-thuong", "dat-ong-thong-tieu"); "tim-mach" (used by "suy-tim", "tang-huyet-ap")',
+    },
+    { title: 'a Latin-1 byte in a CSV name', files: { icd: malformed('latin1-name.csv') }, message: 'latin1-name.csv, line 3, column 6: not UTF-8 text (byte 0xE9); save the file as UTF-8' },
+    { title: 'a UTF-8 sequence cut short', files: { icd: malformed('truncated-sequence.csv') }, message: 'truncated-sequence.csv, line 3, column 6: not UTF-8 text (byte 0xC4); save the file as UTF-8' },
+    { title: 'a Latin-1 byte in a JSON title', files: { protocols: [malformed('latin1-title.json')] }, message: 'latin1-title.json, line 2, column 17: not UTF-8 text (byte 0xEA); save the file as UTF-8' },
+    { title: 'a field nested 5,000 levels deep', files: { protocols: [malformed('deep-field.json')] }, message: 'deep-field.json, record 1 (slug "sau"), field modules: nested deeper than 64 levels' },
+    {
+      title: 'a record over the size limit',
+      files: { protocols: [largeRecord] },
+      maxRecordBytes: 2 ** 20,
+      message: 'large-record.json, record 1 (slug "rat-dai"), field (record): 1.2 MB, larger than the limit of 1 MB (VERANTIS_MAX_RECORD_MB)',
+    },
+    { title: 'a slug that an address resolves away', files: { protocols: [malformed('dot-slug.json')] }, message: 'dot-slug.json, record 1 (slug ".."), field slug: ".." is resolved away in an address, so no address reaches the record' },
+  ] satisfies { title: string; files: DataFiles; message: string; maxRecordBytes?: number }[])('$title', async ({ files, message, ...limits }) => {
     const before = snapshot();
-    expect(() => loadDataFiles(host.db, files, { sampleOnly: false })).toThrow(message);
+    expect(() => loadDataFiles(host.db, files, { sampleOnly: false, ...limits })).toThrow(message);
     expect(snapshot()).toEqual(before);
     expect(await icdCodes('q=dai+thao+duong')).toEqual(['E11', 'E11.9', 'E11.5']);
   });
@@ -114,6 +155,23 @@ describe('a good file', () => {
     expect(await icdCodes('q=huyết+áp+cao')).toEqual([]);
     expect(loadDataFiles(host.db, { synonyms: good('icd-synonyms.csv') }, { sampleOnly: false })).toEqual({ synonyms: 1 });
     expect(await icdCodes('q=huyết+áp+cao')).toEqual(['I10', 'I11']);
+  });
+
+  it('takes a tree without a key when the same run moves its records to another', async () => {
+    const moved = generated(
+      'moved.json',
+      JSON.stringify(
+        ['tang-huyet-ap', 'suy-tim', 'chuyen-da-de-thuong', 'dat-ong-thong-tieu'].map((slug) => ({
+          ...JSON.parse(host.db.prepare('SELECT record_json FROM protocols WHERE slug = ?').pluck().get(slug) as string),
+          specialty_key: 'noi-tiet',
+        })),
+      ),
+    );
+    expect(loadDataFiles(host.db, { specialties: malformed('dropped-specialties.json'), protocols: [moved] }, { sampleOnly: false })).toEqual({
+      specialtyGroups: 1,
+      protocolsAdded: 0,
+      protocolsReplaced: 4,
+    });
   });
 
   it('marks an imported YHCT list as no longer the sample set', async () => {

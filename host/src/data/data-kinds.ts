@@ -4,20 +4,20 @@
 // and the import command are both driven by this table.
 import type { Database } from 'better-sqlite3';
 import {
-  readAbbreviationsCsv,
+  abbreviationRecords,
+  icdRecords,
+  pl3Records,
   readGuidesJson,
-  readIcdCsv,
-  readPl3Csv,
   readSpecialtiesJson,
-  readSynonymsCsv,
-  readYhctCsv,
+  synonymRecords,
+  yhctRecords,
 } from './records.ts';
 import { storeAbbreviations, storeGuides, storeIcdCodes, storePl3, storeSpecialties, storeSynonyms, storeYhct } from './store.ts';
+import { readUtf8File, utf8Chunks } from './text-file.ts';
 
-/** A file read and checked, waiting for the transaction that stores it. */
-export interface CheckedFile {
-  count: number;
-  store(db: Database, options: { sampleOnly: boolean }): void;
+export interface LoadOptions {
+  /** The seed marks the YHCT list as the sample set; an import marks it as real. */
+  sampleOnly: boolean;
 }
 
 /** A kind whose file replaces everything stored of that kind. */
@@ -30,27 +30,42 @@ export interface ReplacingKind {
   /** Where the stored count goes in the import summary, and the line that reports it. */
   summaryKey: 'icdCodes' | 'abbreviations' | 'synonyms' | 'pl3Rows' | 'yhctCodes' | 'guides' | 'specialtyGroups';
   summaryLine(count: number): string;
-  /** Reads and checks without the database, so a refused file is found before anything is written. */
-  check(text: string, fileName: string): CheckedFile;
+  /**
+   * Reads, checks and stores the file in the caller's transaction, and
+   * returns how many records it stored. Records go in as they are read; a
+   * refusal throws, and the transaction then stores nothing.
+   */
+  load(db: Database, file: string, fileName: string, options: LoadOptions): number;
+}
+
+/** Counts the records as the store takes them. */
+function* counted<R>(records: Iterable<R>, tally: { count: number }): Generator<R> {
+  for (const record of records) {
+    tally.count++;
+    yield record;
+  }
 }
 
 function replacing<R>(
-  kind: Omit<ReplacingKind, 'check'> & {
-    read(text: string, fileName: string): readonly R[];
-    store(db: Database, records: readonly R[], options: { sampleOnly: boolean }): void;
+  kind: Omit<ReplacingKind, 'load'> & {
+    /** CSV kinds read their file in chunks; JSON kinds parse it whole. */
+    read: { csv(chunks: Iterable<string>, fileName: string): Iterable<R> } | { json(text: string, fileName: string): Iterable<R> };
+    store(db: Database, records: Iterable<R>, options: LoadOptions): void;
   },
 ): ReplacingKind {
   const { read, store, ...rest } = kind;
   return Object.freeze({
     ...rest,
-    check(text: string, fileName: string): CheckedFile {
-      const records = read(text, fileName);
-      return { count: records.length, store: (db, options) => store(db, records, options) };
+    load(db: Database, file: string, fileName: string, options: LoadOptions): number {
+      const records = 'csv' in read ? read.csv(utf8Chunks(file, fileName), fileName) : read.json(readUtf8File(file, fileName), fileName);
+      const tally = { count: 0 };
+      store(db, counted(records, tally), options);
+      return tally.count;
     },
   });
 }
 
-/** In the order they are checked and stored: specialties come last, as protocols are checked against them. */
+/** In the order they are stored: specialties come last, as protocols are checked against them. */
 export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
   replacing({
     option: 'icd',
@@ -58,7 +73,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'ICD-10 list (CSV); replaces the stored list',
     summaryKey: 'icdCodes',
     summaryLine: (count) => `ICD-10 codes: ${count} (list replaced)`,
-    read: readIcdCsv,
+    read: { csv: icdRecords },
     store: (db, records) => storeIcdCodes(db, records),
   }),
   replacing({
@@ -67,7 +82,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'search abbreviations (CSV abbreviation,expansion); replaces them',
     summaryKey: 'abbreviations',
     summaryLine: (count) => `abbreviations: ${count}`,
-    read: readAbbreviationsCsv,
+    read: { csv: abbreviationRecords },
     store: (db, records) => storeAbbreviations(db, records),
   }),
   replacing({
@@ -76,7 +91,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'search synonyms and lay terms (CSV term,synonym); replaces them',
     summaryKey: 'synonyms',
     summaryLine: (count) => `synonyms: ${count}`,
-    read: readSynonymsCsv,
+    read: { csv: synonymRecords },
     store: (db, records) => storeSynonyms(db, records),
   }),
   replacing({
@@ -85,7 +100,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'drug/chemical table (CSV); replaces it',
     summaryKey: 'pl3Rows',
     summaryLine: (count) => `PL3 rows: ${count}`,
-    read: readPl3Csv,
+    read: { csv: pl3Records },
     store: (db, records) => storePl3(db, records),
   }),
   replacing({
@@ -94,7 +109,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'traditional-medicine codes (CSV); replaces them and clears the sample-data note',
     summaryKey: 'yhctCodes',
     summaryLine: (count) => `YHCT codes: ${count}`,
-    read: readYhctCsv,
+    read: { csv: yhctRecords },
     // The seed marks the list as sample data; an import marks it as real.
     store: (db, records, { sampleOnly }) => storeYhct(db, records, sampleOnly),
   }),
@@ -104,7 +119,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'coding guides (JSON list); replaces them',
     summaryKey: 'guides',
     summaryLine: (count) => `coding guides: ${count}`,
-    read: readGuidesJson,
+    read: { json: readGuidesJson },
     store: (db, records) => storeGuides(db, records),
   }),
   replacing({
@@ -113,7 +128,7 @@ export const REPLACING_KINDS: readonly ReplacingKind[] = Object.freeze([
     help: 'specialty groups (JSON); replaces the tree',
     summaryKey: 'specialtyGroups',
     summaryLine: (count) => `specialty groups: ${count}`,
-    read: readSpecialtiesJson,
+    read: { json: readSpecialtiesJson },
     store: (db, records) => storeSpecialties(db, records),
   }),
 ]);

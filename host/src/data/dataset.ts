@@ -1,13 +1,16 @@
 // The one path by which data files reach the database: the first-start seed
 // from the sample dataset and the import command both come through here. Each
-// call reads and checks every file first, then writes them all in one
-// transaction, so a refused file leaves nothing half-replaced.
+// call reads, checks and writes every file in one transaction, CSV files row
+// by row as they are read, so a large list is never held whole; a refused
+// file rolls the transaction back and leaves nothing half-replaced.
 import type { Database } from 'better-sqlite3';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { PROTOCOL_KIND, REPLACING_KINDS, type CheckedFile, type ReplacingKind } from './data-kinds.ts';
-import { readProtocolsJson } from './records.ts';
-import { specialtyExists, storeProtocols } from './store.ts';
+import { PROTOCOL_KIND, REPLACING_KINDS, type LoadOptions, type ReplacingKind } from './data-kinds.ts';
+import { DataFileError, readProtocolsJson, type RecordLimits } from './records.ts';
+import { orphanedSpecialties, specialtyExists, storeProtocols } from './store.ts';
+import { readUtf8File } from './text-file.ts';
+import { DEFAULT_MAX_RECORD_MB } from '../settings.ts';
 
 /** A file for each kind of the table, by its option name; protocols may come in several files. */
 export type DataFiles = { [K in ReplacingKind['option']]?: string } & {
@@ -20,34 +23,43 @@ export type ImportSummary = { [K in ReplacingKind['summaryKey']]?: number } & {
   protocolsReplaced?: number;
 };
 
+/** Slugs named in a refusal, per key; the rest are counted. */
+const SLUGS_NAMED = 5;
+
+/** A specialty tree that drops keys stored protocols still use would leave those records under no specialty. */
+function refuseOrphanedSpecialties(db: Database, fileName: string): void {
+  const orphans = orphanedSpecialties(db);
+  if (!orphans.size) return;
+  const keys = [...orphans].map(([key, slugs]) => {
+    const named = slugs.slice(0, SLUGS_NAMED).map((slug) => `"${slug}"`).join(', ');
+    const more = slugs.length > SLUGS_NAMED ? ` and ${slugs.length - SLUGS_NAMED} more` : '';
+    return `"${key}" (used by ${named}${more})`;
+  });
+  throw new DataFileError(`${fileName}: specialty key(s) missing from the tree but used by stored records: ${keys.join('; ')}`);
+}
+
 /**
  * Loads the given files. `sampleOnly` marks the YHCT list as the sample set
  * (the seed) rather than a real list (an import).
  */
-export function loadDataFiles(db: Database, files: DataFiles, options: { sampleOnly: boolean }): ImportSummary {
-  const read = (file: string) => readFileSync(file, 'utf8');
+export function loadDataFiles(db: Database, files: DataFiles, options: LoadOptions & Partial<RecordLimits>): ImportSummary {
   const name = (file: string) => path.basename(file);
-  // Everything that needs no database is checked before the transaction opens.
-  const checked: { kind: ReplacingKind; file: CheckedFile }[] = [];
-  for (const kind of REPLACING_KINDS) {
-    const file = files[kind.option];
-    if (file) checked.push({ kind, file: kind.check(read(file), name(file)) });
-  }
-  const protocolTexts = (files.protocols ?? []).map((file) => ({ file, text: read(file) }));
-
+  const limits: RecordLimits = { maxRecordBytes: options.maxRecordBytes ?? DEFAULT_MAX_RECORD_MB * 2 ** 20 };
   return db.transaction((): ImportSummary => {
     const summary: ImportSummary = {};
-    for (const { kind, file } of checked) {
-      file.store(db, options);
-      summary[kind.summaryKey] = file.count;
+    for (const kind of REPLACING_KINDS) {
+      const file = files[kind.option];
+      if (file) summary[kind.summaryKey] = kind.load(db, file, name(file), options);
     }
     // Protocols are checked against the specialties as they stand inside this transaction.
     const knownSpecialty = specialtyExists(db);
-    for (const { file, text } of protocolTexts) {
-      const { added, replaced } = storeProtocols(db, readProtocolsJson(text, name(file), knownSpecialty), name(file));
+    for (const file of files.protocols ?? []) {
+      const records = readProtocolsJson(readUtf8File(file, name(file)), name(file), knownSpecialty, limits);
+      const { added, replaced } = storeProtocols(db, records, name(file));
       summary.protocolsAdded = (summary.protocolsAdded ?? 0) + added;
       summary.protocolsReplaced = (summary.protocolsReplaced ?? 0) + replaced;
     }
+    if (files.specialties) refuseOrphanedSpecialties(db, name(files.specialties));
     // Readers that keep answers derived from the data (the ICD result cards) start afresh.
     db.prepare("INSERT INTO meta (key, value) VALUES ('generation', '1') ON CONFLICT (key) DO UPDATE SET value = value + 1").run();
     return summary;

@@ -15,8 +15,8 @@ import {
   type YhctRecord,
 } from './records.ts';
 
-/** Replaces the ICD-10 list; the list order becomes the code order. */
-export function storeIcdCodes(db: Database, records: readonly IcdRecord[]): void {
+/** Replaces the ICD-10 list; the list order becomes the code order. Records are stored as they come, so a list is never held whole. */
+export function storeIcdCodes(db: Database, records: Iterable<IcdRecord>): number {
   db.prepare('DELETE FROM icd_codes').run();
   const insert = db.prepare(`
     INSERT INTO icd_codes (id, code, code_key, name_vi, name_en, chapter, chapter_name_vi, block, block_name_vi,
@@ -25,21 +25,23 @@ export function storeIcdCodes(db: Database, records: readonly IcdRecord[]): void
     VALUES (@id, @code, @code_key, @name_vi, @name_en, @chapter, @chapter_name_vi, @block, @block_name_vi,
       @three_char_name_vi, @coding_guidance_vi, @coding_guidance_en, @status, @is_new, @primary_allowed, @sex, @dagger,
       @asterisk, @death_code, @not_recommended, @suggestions, @name_key, @search_key)`);
-  records.forEach((record, index) => {
+  let count = 0;
+  for (const record of records) {
     const nameKey = textKey(record.name_vi || record.name_en);
     insert.run({
       ...record,
-      id: index + 1,
+      id: ++count,
       code_key: codeKey(record.code),
       suggestions: record.suggestions.join(' '),
       name_key: nameKey,
       search_key: record.name_en ? `${nameKey} | ${textKey(record.name_en)}` : nameKey,
     });
-  });
-  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('icd_source', ?)").run(`${records.length} codes`);
+  }
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('icd_source', ?)").run(`${count} codes`);
+  return count;
 }
 
-export function storeAbbreviations(db: Database, records: readonly AbbreviationRecord[]): void {
+export function storeAbbreviations(db: Database, records: Iterable<AbbreviationRecord>): void {
   db.prepare('DELETE FROM icd_abbreviations').run();
   const insert = db.prepare(
     'INSERT OR IGNORE INTO icd_abbreviations (abbreviation_key, expansion_key, abbreviation, expansion) VALUES (?, ?, ?, ?)',
@@ -49,13 +51,13 @@ export function storeAbbreviations(db: Database, records: readonly AbbreviationR
   }
 }
 
-export function storeSynonyms(db: Database, records: readonly SynonymRecord[]): void {
+export function storeSynonyms(db: Database, records: Iterable<SynonymRecord>): void {
   db.prepare('DELETE FROM icd_synonyms').run();
   const insert = db.prepare('INSERT OR IGNORE INTO icd_synonyms (term_key, synonym_key, term, synonym) VALUES (?, ?, ?, ?)');
   for (const record of records) insert.run(textKey(record.term), textKey(record.synonym), record.term, record.synonym);
 }
 
-export function storePl3(db: Database, records: readonly Pl3Record[]): void {
+export function storePl3(db: Database, records: Iterable<Pl3Record>): void {
   db.prepare('DELETE FROM pl3_substances').run();
   const insert = db.prepare(`
     INSERT INTO pl3_substances (substance, group_letter, poisoning_code, accidental_code, self_harm_code,
@@ -69,7 +71,7 @@ export function storePl3(db: Database, records: readonly Pl3Record[]): void {
 }
 
 /** Replaces the YHCT list; `sampleOnly` tells the page that only the sample set is loaded. */
-export function storeYhct(db: Database, records: readonly YhctRecord[], sampleOnly: boolean): void {
+export function storeYhct(db: Database, records: Iterable<YhctRecord>, sampleOnly: boolean): void {
   db.prepare('DELETE FROM yhct_codes').run();
   const insert = db.prepare(`
     INSERT INTO yhct_codes (appendix, yhct_code, name_yhct, status, icd10_code, name_icd10, note, name_key, search_key)
@@ -87,7 +89,7 @@ export function storeYhct(db: Database, records: readonly YhctRecord[], sampleOn
 /** First and last three-character codes of a range such as "E10-E14" or "A00.0–A09". */
 const CODE_RANGE = /^(?<start>[A-Z]\d{2})[0-9A-Z.]*(?:\s*[-–]\s*(?<end>[A-Z]\d{2}))?/;
 
-export function storeGuides(db: Database, records: readonly GuideRecord[]): void {
+export function storeGuides(db: Database, records: Iterable<GuideRecord>): void {
   db.prepare('DELETE FROM coding_guides').run();
   const insert = db.prepare(`
     INSERT INTO coding_guides (part, section_code, title, range_code, content, range_start, range_end, title_key, search_key)
@@ -106,16 +108,31 @@ export function storeGuides(db: Database, records: readonly GuideRecord[]): void
 }
 
 /** Replaces the specialty tree; protocols keep their keys. */
-export function storeSpecialties(db: Database, groups: readonly SpecialtyGroupRecord[]): void {
+export function storeSpecialties(db: Database, groups: Iterable<SpecialtyGroupRecord>): void {
   db.prepare('DELETE FROM specialties').run();
   db.prepare('DELETE FROM specialty_groups').run();
   const insertGroup = db.prepare('INSERT INTO specialty_groups (key, name_vi, position) VALUES (?, ?, ?)');
   const insertSpecialty = db.prepare('INSERT INTO specialties (key, group_key, name_vi, position) VALUES (?, ?, ?, ?)');
   let position = 0;
-  groups.forEach((group, index) => {
-    insertGroup.run(group.key, group.name_vi, index);
+  let index = 0;
+  for (const group of groups) {
+    insertGroup.run(group.key, group.name_vi, index++);
     for (const specialty of group.specialties) insertSpecialty.run(specialty.key, group.key, specialty.name_vi, position++);
-  });
+  }
+}
+
+/** Specialty keys that stored protocols use and the tree lacks, each with the slugs of the records that use it. */
+export function orphanedSpecialties(db: Database): Map<string, string[]> {
+  const rows = db
+    .prepare(
+      `SELECT specialty_key, slug FROM protocols
+       WHERE specialty_key != '' AND specialty_key NOT IN (SELECT key FROM specialties)
+       ORDER BY specialty_key, slug`,
+    )
+    .all() as { specialty_key: string; slug: string }[];
+  const orphans = new Map<string, string[]>();
+  for (const { specialty_key, slug } of rows) orphans.set(specialty_key, [...(orphans.get(specialty_key) ?? []), slug]);
+  return orphans;
 }
 
 export function specialtyExists(db: Database): (key: string) => boolean {

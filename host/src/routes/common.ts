@@ -2,6 +2,7 @@
 // bounds, and sending the JSON error replies ({code, message}, message in
 // Vietnamese, shaped as src/contract/common.ts declares) that the page shows
 // as they are.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export const MAX_QUERY_LENGTH = 200;
@@ -41,6 +42,58 @@ function validationMessage(error: FastifyError): string {
   if (describe) return describe(first?.keyword ?? '');
   return name ? `Tham số ${name} không hợp lệ.` : 'Yêu cầu không hợp lệ.';
 }
+
+/** A whole-number key as the page writes it: decimal digits. */
+const DECIMAL_DIGITS = /^\d+$/;
+
+/**
+ * Whole-number query keys must be written in decimal digits. The schema's
+ * coercion reads any text JavaScript reads as a number, and `Infinity`,
+ * `1e309` or `0x10` would pass its integer and range checks and reach the
+ * database as a page size of the whole list (or a 500). Runs before the
+ * schema so the refusal is the key's own 400.
+ */
+export async function refuseLooseNumbers(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const properties = (request.routeOptions.schema?.querystring as { properties?: Record<string, { type?: string }> } | undefined)?.properties;
+  if (!properties) return;
+  const query = request.query as Record<string, unknown>;
+  for (const [name, property] of Object.entries(properties)) {
+    const value = query[name];
+    if (property.type !== 'integer' || value === undefined) continue;
+    if (typeof value !== 'string' || !DECIMAL_DIGITS.test(value)) {
+      const describe = PARAMETER_MESSAGES[name];
+      await sendError(reply, 400, 'invalid_parameter', describe ? describe('type') : `Tham số ${name} không hợp lệ.`);
+      return;
+    }
+  }
+}
+
+/**
+ * Requests the HTTP parser cannot read (a request line or headers over the
+ * server's limit, broken syntax) never reach the router. They get the same
+ * {code, message} body as every refusal, and `Connection: close`: the parser
+ * cannot go on reading that connection, and a client that keeps it open for
+ * its next request would lose that request.
+ */
+export function answerUnreadableRequest(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request_too_large', 'Địa chỉ hoặc tiêu đề yêu cầu quá dài.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request_timeout', 'Yêu cầu gửi đến quá chậm.']
+        : [400, 'bad_request', 'Yêu cầu không hợp lệ.'];
+  const body = Buffer.from(JSON.stringify({ code, message }));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body.toString()}`,
+    );
+  }
+  socket.destroySoon();
+}
+
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
 
 /** Refusals of bad input are 400 with a Vietnamese message; anything else is the host's own fault. */
 export function handleError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {

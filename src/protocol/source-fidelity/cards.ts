@@ -108,8 +108,8 @@ function promoteNumberedHeadings(body: Element, scheme: MajorHeadingKind): void 
   for (const heading of Array.from(body.querySelectorAll(PROMOTABLE_SELECTOR))) {
     const kind = sourceReaderMajorHeadingKind(heading.textContent);
     if (kind === '' || (scheme !== '' && kind !== scheme)) continue;
-    const major = retag(heading, 'h2', MAJOR_HEADING_CLASS);
-    major.textContent = sourceReaderDisplayMajorHeading(heading.textContent);
+    const label = sourceReaderDisplayMajorHeading(heading.textContent);
+    retag(heading, 'h2', MAJOR_HEADING_CLASS).textContent = label;
   }
 }
 

@@ -2,7 +2,9 @@
 // and the small rules both stages share.
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
+import { reflowSourceFidelityBody, reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { parseFragment } from '../../common/inert-html.ts';
+import type { MajorHeadingKind } from '../classify/major-heading.ts';
 
 export type SectionDisplay = 'card' | 'divider';
 
@@ -35,6 +37,11 @@ export function displayOf(empty: boolean): SectionDisplay {
  */
 export function reflowAndNormalise(html: string): string {
   return sourceFidelityNormalizeTables(reflowSourceFidelityBody(html));
+}
+
+/** The same pair over the end of a longer body, whose earlier blocks have the numbering `surroundingScheme`. */
+export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHeadingKind): string {
+  return sourceFidelityNormalizeTables(reflowSourceFidelityTree(parseFragment(html), surroundingScheme).innerHTML);
 }
 
 export function meaningful(html: string): boolean {

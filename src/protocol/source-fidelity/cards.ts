@@ -11,7 +11,6 @@ import { parseFragment } from '../../common/inert-html.ts';
 import {
   readSourceArticle,
   sourceChecklistHeading,
-  sourceFidelityMeaningfulContent,
   sourceReaderDisplayMajorHeading,
   sourceReaderMajorHeadingKind,
   sourceReaderRemoveDuplicateLeadHeading,
@@ -21,6 +20,7 @@ import {
   type PreparedSection,
 } from '../../reader/index.ts';
 import { MAJOR_HEADING_CLASS, NUMBERED_HEADING_CLASS } from '../../reader/constants/sections.ts';
+import { meaningful } from '../../reader/sections/prepared.ts';
 import { stripSourcePrintedPageNumbers } from '../desk/source-article.ts';
 import type { SourceView } from '../record.ts';
 import { sourceReaderPreferChecklistSourceTable, sourceReferenceList } from '../sources/index.ts';
@@ -169,9 +169,9 @@ export function pageCards(assembled: readonly PreparedSection[], sources: readon
     const title = sourceReaderDisplayMajorHeading(card.title || `${SOURCE_FIDELITY_TEXT.untitledCardPrefix} ${position + 1}`);
     const id = cardAnchorId(position);
     entries.push({ id, label: title });
-    if (card.display === 'divider' || !sourceFidelityMeaningfulContent(card.html)) return { id, title, html: '', divider: true };
+    if (card.display === 'divider' || !meaningful(card.html)) return { id, title, html: '', divider: true };
     const html = pageCardBody(card, position, title, scheme, entries);
-    return { id, title, html, divider: !sourceFidelityMeaningfulContent(html) };
+    return { id, title, html, divider: !meaningful(html) };
   });
   return { cards, entries };
 }

@@ -44,6 +44,19 @@ export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHea
   return sourceFidelityNormalizeTables(reflowSourceFidelityTree(parseFragment(html), surroundingScheme).innerHTML);
 }
 
+/**
+ * The same body is asked about several times on its way (after the fold, in
+ * the final pass, before and after the boundary pass, on the page), and each
+ * answer parses it; answers are kept for the last bodies asked about.
+ */
+const MEANINGFUL_MEMO_SIZE = 256;
+const meaningfulMemo = new Map<string, boolean>();
+
 export function meaningful(html: string): boolean {
-  return sourceFidelityMeaningfulContent(html);
+  const known = meaningfulMemo.get(html);
+  if (known !== undefined) return known;
+  const answer = sourceFidelityMeaningfulContent(html);
+  if (meaningfulMemo.size >= MEANINGFUL_MEMO_SIZE) meaningfulMemo.delete(meaningfulMemo.keys().next().value as string);
+  meaningfulMemo.set(html, answer);
+  return answer;
 }

@@ -59,7 +59,7 @@ const SECTIONS = [
   ['desk-sf-0', 'I. ĐẠI CƯƠNG'],
   ['desk-sf-1', 'II. CHẨN ĐOÁN'],
   ['desk-sf-2', 'III. ĐIỀU TRỊ'],
-  ['desk-sf-2', 'IV. THEO DÕI'],
+  ['desk-sf-3', 'IV. THEO DÕI'],
   ['desk-sf-4', 'V. PHÒNG BỆNH'],
   ['desk-sf-5', 'TÀI LIỆU THAM KHẢO'],
 ];

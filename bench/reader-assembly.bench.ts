@@ -1,8 +1,9 @@
 // Cost of reading the long sample source article in Chromium: from the reply
 // text to the cards drawn and laid out, against the DOM floor of the same
-// final markup (parsing it into the page and laying it out). The page's own
-// markup is not built yet, so the cards are drawn as plain sections of title
-// and body. The share of each stage is reported with the figure.
+// final markup (parsing it into the page and laying it out). The cards are
+// drawn as plain sections of title and body; the whole page has its own
+// figure (source-fidelity-page.bench.ts). The share of each stage is reported
+// with the figure.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BenchFigure } from '../scripts/bench.ts';

@@ -21,7 +21,7 @@ const LOCATOR_JOINER = ' \u00B7 ';
 /** Blocks that may hold nothing but a figure note such as *Hình 2. … trong tài liệu gốc.* */
 const ANNOTATION_BLOCK_SELECTOR = 'p, div, em, i, small, figcaption, blockquote';
 /** Content that keeps a block: the note then describes something that is shown. */
-const ANNOTATION_KEEPER_SELECTOR = 'img, figure, svg, table, ul, ol';
+const ANNOTATION_KEEPERS: ReadonlySet<string> = new Set(['img', 'figure', 'svg', 'table', 'ul', 'ol']);
 const FIGURE_NOTE_RE = new RegExp(
   `^(?:lưu${WS}+đồ|sơ${WS}+đồ|hình|bảng|xem)(?![A-Za-z0-9_])[\\s\\S]{0,220}(?<![A-Za-z0-9_])trong${WS}+tài${WS}+liệu${WS}+gốc(?:${WS}*\\.)?$`,
   'iu',
@@ -57,13 +57,6 @@ export function readerSourceLocator(value: unknown): string {
   return trimReaderWhiteSpace(locator.replace(LOCATOR_LABEL_RE, ''));
 }
 
-function hasAncestorPre(node: Node, root: Element): boolean {
-  for (let el = node.parentElement; el && el !== root; el = el.parentElement) {
-    if (el.localName === 'pre') return true;
-  }
-  return false;
-}
-
 /** Blocks within which text nodes read as one run of text. */
 const TEXT_BLOCK_SELECTOR = 'p, li, dt, dd, td, th, caption, h1, h2, h3, h4, h5, h6, div, figcaption, blockquote, pre';
 
@@ -76,13 +69,78 @@ function textBeforeInBlock(node: Node, container: Element): string {
   return before;
 }
 
-function isFigureNote(el: Element): boolean {
-  return !el.querySelector(ANNOTATION_KEEPER_SELECTOR) && FIGURE_NOTE_RE.test(sourceReaderText(el.textContent));
+/** What the note rules read of an element: its text content and whether it holds a picture, table or list. */
+interface ElementSummary {
+  text: string;
+  keeper: boolean;
 }
 
-function isEmptyShell(el: Element): boolean {
-  return !el.querySelector(ANNOTATION_KEEPER_SELECTOR) && sourceReaderText(el.textContent) === '';
+/**
+ * The summary of every element under the container, children before their
+ * parent, in one walk. Asking each block for its `textContent` and for a
+ * keeper inside it visits its whole subtree once per block, which grows with
+ * the square of the nesting depth (and worse in some DOMs).
+ */
+function summariseElements(container: Element): Map<Element, ElementSummary> {
+  const summaries = new Map<Element, ElementSummary>();
+  const stack: { element: Element; next: Node | null }[] = [{ element: container, next: container.firstChild }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const child = top.next;
+    if (child) {
+      top.next = child.nextSibling;
+      if (child.nodeType === 1) stack.push({ element: child as Element, next: child.firstChild });
+      continue;
+    }
+    stack.pop();
+    let text = '';
+    let keeper = false;
+    for (let node = top.element.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType === 3) text += node.nodeValue ?? '';
+      else if (node.nodeType === 1) {
+        const inner = summaries.get(node as Element) as ElementSummary;
+        text += inner.text;
+        keeper ||= inner.keeper || ANNOTATION_KEEPERS.has((node as Element).localName);
+      }
+    }
+    summaries.set(top.element, { text, keeper });
+  }
+  return summaries;
 }
+
+/** The text nodes under the container in document order, each with whether it stands inside a `pre`. */
+function textNodesWithPre(container: Element): { node: Text; inPre: boolean }[] {
+  const found: { node: Text; inPre: boolean }[] = [];
+  const stack: { next: Node | null; inPre: boolean }[] = [{ next: container.firstChild, inPre: false }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const node = top.next;
+    if (!node) {
+      stack.pop();
+      continue;
+    }
+    top.next = node.nextSibling;
+    if (node.nodeType === 3) found.push({ node: node as Text, inPre: top.inPre });
+    else if (node.nodeType === 1) stack.push({ next: node.firstChild, inPre: top.inPre || (node as Element).localName === 'pre' });
+  }
+  return found;
+}
+
+/**
+ * Removes the annotation blocks that `drop` picks, judged by their summaries.
+ * Blocks come in document order, so a block is judged before anything inside
+ * it is removed, and its summary is still its own; a block inside one removed
+ * before leaves with it, and removing it again changes nothing.
+ */
+function removeBlocks(container: Element, drop: (summary: ElementSummary) => boolean): void {
+  const summaries = summariseElements(container);
+  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
+    if (drop(summaries.get(el) as ElementSummary)) el.remove();
+  }
+}
+
+const isFigureNote = ({ text, keeper }: ElementSummary): boolean => !keeper && FIGURE_NOTE_RE.test(sourceReaderText(text));
+const isEmptyShell = ({ text, keeper }: ElementSummary): boolean => !keeper && sourceReaderText(text) === '';
 
 /**
  * Markup without the editors' source-document notes: blocks that are only a
@@ -94,23 +152,16 @@ export function cleanReaderAnnotationHtml(value: unknown): string {
   const html = readerInputText(value);
   if (html === '') return '';
   const container = parseFragment(html);
-  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
-    if (container.contains(el) && isFigureNote(el)) el.remove();
-  }
-  const walker = container.ownerDocument.createTreeWalker(container, 4 /* NodeFilter.SHOW_TEXT */);
-  const textNodes: Node[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) textNodes.push(node);
-  for (const node of textNodes) {
+  removeBlocks(container, isFigureNote);
+  for (const { node, inPre } of textNodesWithPre(container)) {
     const text = node.nodeValue ?? '';
     let withoutPhrase = removeSourceDocumentPhrase(text);
     // Only a node that held the note needs the words before it.
     if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
-    const cleaned = hasAncestorPre(node, container) ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
+    const cleaned = inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
     if (cleaned !== text) node.nodeValue = cleaned;
   }
-  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
-    if (container.contains(el) && isEmptyShell(el)) el.remove();
-  }
+  removeBlocks(container, isEmptyShell);
   return container.innerHTML;
 }
 

@@ -25,7 +25,8 @@ export function deskPrimarySource(sources: readonly SourceView[]): SourceView | 
   return sources.find((source) => source.is_primary) ?? sources[0] ?? null;
 }
 
-function toolbar(record: ProtocolView): string {
+/** The Back link and the trail of group and specialty, above every desk-shaped page. */
+export function protocolToolbar(record: ProtocolView): string {
   return (
     `<div class="dlx-protocol-toolbar">${backLinkHtml()}` +
     `<p class="dlx-trail"><span>${esc(record.group_name_vi)}</span><span class="dlx-trail-separator" aria-hidden="true">›</span>` +
@@ -74,7 +75,8 @@ function redFlags(record: ProtocolView): string {
   );
 }
 
-function panButton(direction: -1 | 1): string {
+/** A pan button of the quick-navigation bar: "‹" back, "›" forward. */
+export function panButton(direction: -1 | 1): string {
   const label = direction < 0 ? DESK_TEXT.panBack : DESK_TEXT.panForward;
   return (
     `<button type="button" class="dlx-anchor-pan" data-action="anchor-scroll" data-dir="${direction}" ` +
@@ -147,7 +149,7 @@ export function deskPageMarkup(record: ProtocolView): string {
   const narrative = record.sections.filter((s) => !s.section_key.startsWith(OVERVIEW_KEY_PREFIX));
   return (
     '<div class="dlx-protocol-page dlx-desk-page">' +
-    toolbar(record) +
+    protocolToolbar(record) +
     head(record) +
     quickSummary(record) +
     redFlags(record) +

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-// Every sample source article through assembly and the boundary pass: no
-// body word is lost (only headings with nothing under them and repeats of a
-// title may go), a second run changes nothing, and the lossless fallback is
-// never needed. Also the known damage of the sample articles and the
+// Every sample source article through assembly, the boundary pass and the
+// page: no body word is lost, on the cards or in the page's own markup (only
+// headings with nothing under them and repeats of a title may go), a second
+// run changes nothing, and the lossless fallback is never needed. Also the known damage of the sample articles and the
 // differential check of the tree hand-over between repair and reflow.
 import { describe, expect, it } from 'vitest';
 import { parseFragment } from '../../common/inert-html.ts';
@@ -10,7 +10,10 @@ import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from '../passes/pdf-unicode-repair.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
 import { cleanSourceFidelitySection, reflowStoredBody } from '../sections/clean-section.ts';
-import { prepareSourceFidelityForReader, readSourceArticle, sourceReaderEnforceSectionBoundaries } from '../sections/index.ts';
+import { prepareSourceFidelityForReader, sourceReaderEnforceSectionBoundaries, type PreparedSection } from '../sections/index.ts';
+import { pageCards, type PageCard } from '../../protocol/source-fidelity/cards.ts';
+import { sourceFidelityPageMarkup } from '../../protocol/source-fidelity/markup.ts';
+import { readProtocolRecord } from '../../protocol/record.ts';
 import { meaningful, reflowAndNormalise } from '../sections/prepared.ts';
 import { loadFixtures, missingWords, readerWordCounts, sampleRecords, sampleSourceArticles, textWordCounts } from './support.ts';
 
@@ -45,20 +48,49 @@ const fixtures = loadFixtures(['body-reflow', 'normalize-tables', 'native-table-
 }));
 const LONG = 'so-tay-phac-do-tong-hop-ban-day-du';
 
-describe('sample source articles and fixtures through assembly and the boundary pass', () => {
+/** The cards as the drawn page shows them: each card's or divider's title and body, read back from the page markup. */
+function drawnCards(cards: readonly PageCard[]): Card[] {
+  const page = parseFragment(sourceFidelityPageMarkup(readProtocolRecord({}), { authors: [], cards, entries: [] }));
+  return Array.from(page.querySelectorAll('.dlx-source-fidelity-section, .dlx-source-section-divider'), (card) => ({
+    title: card.querySelector('h2')?.textContent ?? '',
+    html: card.querySelector('.dlx-source-fidelity-body')?.innerHTML ?? '',
+  }));
+}
+
+/** The page's cards handed to its own steps again, as assembled cards. */
+function assembledAgain(cards: readonly PageCard[]): PreparedSection[] {
+  return cards.map(({ title, html, divider }) => ({
+    kind: 'section',
+    title,
+    rawTitle: title,
+    html,
+    empty: divider,
+    display: divider ? 'divider' : 'card',
+    checklistBoundaryLock: false,
+  }));
+}
+
+describe('sample source articles and fixtures through assembly, the boundary pass and the page', () => {
   it('finds the sample articles, the long one among them', () => {
     expect(articles.length).toBeGreaterThanOrEqual(8);
     expect(articles.find(({ slug }) => slug === LONG)?.sections.length).toBeGreaterThan(290);
   });
 
+  // Each stage runs once per article and every property reads its output: the long article takes long in this DOM.
   it.each([...articles, ...fixtures])('$slug', { timeout: 900_000 }, ({ sections }) => {
-    const article = readSourceArticle(sections);
-    expect(lostBodyWords(sections, article.sections)).toEqual([]);
+    const prepared = prepareSourceFidelityForReader(sections);
+    const cards = sourceReaderEnforceSectionBoundaries(prepared.sections);
+    expect(lostBodyWords(sections, cards)).toEqual([]);
     // The lossless fallback never has to step in: assembly shows content.
-    expect(prepareSourceFidelityForReader(sections).sections.some((s) => s.display === 'card' && meaningful(s.html))).toBe(true);
+    expect(prepared.sections.some((s) => s.display === 'card' && meaningful(s.html))).toBe(true);
     // A second run over the output changes nothing.
-    for (const card of article.sections) if (card.display === 'card') expect(reflowAndNormalise(card.html)).toBe(card.html);
-    expect(sourceReaderEnforceSectionBoundaries(article.sections)).toEqual(article.sections);
+    for (const card of cards) if (card.display === 'card') expect(reflowAndNormalise(card.html)).toBe(card.html);
+    expect(sourceReaderEnforceSectionBoundaries(cards)).toEqual(cards);
+
+    // The page shows every word of the cards, and its steps over their own output change nothing.
+    const page = pageCards(cards, []);
+    expect(lostBodyWords(sections, drawnCards(page.cards))).toEqual([]);
+    expect(pageCards(assembledAgain(page.cards), [])).toEqual(page);
   });
 });
 

@@ -68,9 +68,10 @@ interface Walk {
  * The numbering of the fragment's top-level headings: "roman" when any heading
  * element is a Roman major heading, else "arabic" when any is Arabic.
  */
-function embeddedMajorScheme(container: Element): MajorHeadingKind {
-  let scheme: MajorHeadingKind = '';
-  for (const heading of Array.from(container.querySelectorAll(HEADING_SELECTOR))) {
+export function embeddedMajorScheme(container: Element, scheme: MajorHeadingKind = ''): MajorHeadingKind {
+  if (scheme === 'roman') return scheme;
+  const own = HEADING_TAGS.has(container.localName) ? [container] : [];
+  for (const heading of [...own, ...Array.from(container.querySelectorAll(HEADING_SELECTOR))]) {
     const kind = majorHeadingKindNormalised(sourceReaderText(heading.textContent));
     if (kind === 'roman') return kind;
     if (kind === 'arabic') scheme = kind;
@@ -285,8 +286,10 @@ export function reflowSourceFidelityBody(html: unknown): string {
  * the same document. The container must be what parsing markup gives (a
  * tree built by hand may hold nodes that parsing never makes, such as
  * adjacent text nodes, and would reflow differently from its markup).
+ * A fragment cut from the end of a longer body reads its headings by the
+ * numbering of the whole body: `surroundingScheme` is that of the rest.
  */
-export function reflowSourceFidelityTree(container: HTMLElement): HTMLElement {
+export function reflowSourceFidelityTree(container: HTMLElement, surroundingScheme: MajorHeadingKind = ''): HTMLElement {
   // The walk below sees only top-level nodes, so import wrappers go first.
   sourceReaderUnwrapImportContainers(container);
   // A paragraph holding only a picture address is a picture, never prose to join.
@@ -299,7 +302,7 @@ export function reflowSourceFidelityTree(container: HTMLElement): HTMLElement {
   const walk: Walk = {
     doc,
     out: doc.createElement('div'),
-    scheme: embeddedMajorScheme(container),
+    scheme: embeddedMajorScheme(container, surroundingScheme),
     open: null,
     openText: null,
     openEndsInSpace: false,

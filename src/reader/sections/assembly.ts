@@ -24,7 +24,7 @@ import { readerHeadingKey } from '../text/heading-key.ts';
 import { listMarkerLikeNormalised } from '../text/list-marker.ts';
 import { stripHtml } from '../text/markup-text.ts';
 import { cleanSourceFidelitySection, type CleanedSectionItem, type SourceSectionRecord } from './clean-section.ts';
-import { foldIntoSection } from './fold.ts';
+import { foldIntoSectionTail, type foldIntoSection } from './fold.ts';
 import { displayOf, meaningful, reflowAndNormalise, type PreparedArticle, type PreparedSection } from './prepared.ts';
 import { orderSectionRecords } from './record-order.ts';
 
@@ -129,7 +129,9 @@ function piecesOf(item: CleanedSectionItem): CleanedSectionItem[] {
   return splitSourceFidelityInlineHeadings(item);
 }
 
-function addPiece(sections: PreparedSection[], piece: CleanedSectionItem, scheme: MajorHeadingKind): void {
+type Fold = typeof foldIntoSection;
+
+function addPiece(sections: PreparedSection[], piece: CleanedSectionItem, scheme: MajorHeadingKind, fold: Fold): void {
   const raw = sourceReaderText(piece.rawTitle);
   const role = pieceRole(raw);
   if (role === 'dedicated') {
@@ -139,7 +141,7 @@ function addPiece(sections: PreparedSection[], piece: CleanedSectionItem, scheme
   }
   const prev = sections[sections.length - 1];
   if (role === 'pseudo-heading' && prev) {
-    foldIntoSection(prev, piece, raw, listMarkerLikeNormalised(raw), scheme);
+    fold(prev, piece, raw, listMarkerLikeNormalised(raw), scheme);
     return;
   }
   sections.push(preparedSection(piece, piece.title, piece.html, false));
@@ -147,6 +149,11 @@ function addPiece(sections: PreparedSection[], piece: CleanedSectionItem, scheme
 
 /** The cards of a source article, from its section records (which are not changed). */
 export function prepareSourceFidelityForReader(records?: unknown): PreparedArticle {
+  return assembleSourceArticle(records, foldIntoSectionTail);
+}
+
+/** Assembly with the given fold; tests compare the fold of the tail with the fold of the whole body. */
+export function assembleSourceArticle(records: unknown, fold: Fold): PreparedArticle {
   const ordered = orderSectionRecords(records);
   const scheme = recordTitleScheme(ordered);
   const authors: string[] = [];
@@ -158,7 +165,7 @@ export function prepareSourceFidelityForReader(records?: unknown): PreparedArtic
       addAuthorLines(authors, seen, item.lines);
       continue;
     }
-    for (const piece of piecesOf(item)) addPiece(sections, piece, scheme);
+    for (const piece of piecesOf(item)) addPiece(sections, piece, scheme, fold);
   }
   // Folding reflowed each receiving body once; a body that was only appended
   // has been through the passes once too, and both get one more run.

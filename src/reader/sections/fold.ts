@@ -15,7 +15,8 @@ import { MAJOR_HEADING_CLASS, NUMBERED_HEADING_CLASS } from '../constants/sectio
 import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../merge/continuation.ts';
 import { stripLeadingBulletNormalised } from '../text/list-marker.ts';
 import type { CleanedSectionItem } from './clean-section.ts';
-import { displayOf, meaningful, reflowAndNormalise, type PreparedSection } from './prepared.ts';
+import { embeddedMajorScheme } from '../passes/body-reflow.ts';
+import { displayOf, meaningful, reflowAndNormalise, reflowAndNormaliseTail, type PreparedSection } from './prepared.ts';
 
 function appendBlock(body: Element, tag: string, className: string, text: string): void {
   const block = body.ownerDocument.createElement(tag);
@@ -54,7 +55,9 @@ function appendTitleText(body: Element, t: string, asBullet: boolean, scheme: Ma
 
 /**
  * Folds the piece into prev: its title text t (normalised; empty adds
- * nothing), then its body. prev's body is reflowed and normalised again.
+ * nothing), then its body. prev's whole body is reflowed and normalised
+ * again. This is the definition; `foldIntoSectionTail` gives the same result
+ * in time that does not grow with the body.
  */
 export function foldIntoSection(
   prev: PreparedSection,
@@ -69,5 +72,90 @@ export function foldIntoSection(
   for (const node of Array.from(pieceBody.childNodes)) body.appendChild(node);
   prev.html = reflowAndNormalise(body.innerHTML);
   prev.empty = !meaningful(prev.html);
+  prev.display = displayOf(prev.empty);
+}
+
+/**
+ * Top-level blocks of the body before the join that are reflowed with it.
+ * The reflow and the table pass join, split and promote blocks only with
+ * their neighbours, and the body before the join already went through both,
+ * so its earlier blocks come out as they went in.
+ */
+export const FOLD_TAIL_BLOCKS = 4;
+
+/** The top-level nodes of a section body: the markup and heading numbering of each. */
+interface BodyBlocks {
+  markup: string[];
+  schemes: MajorHeadingKind[];
+}
+
+/** The blocks of each folded body, kept with the body they were cut from. */
+const bodyBlocks = new WeakMap<PreparedSection, { html: string; blocks: BodyBlocks }>();
+
+function cutBlocks(container: Element): BodyBlocks {
+  const blocks: BodyBlocks = { markup: [], schemes: [] };
+  const holder = container.ownerDocument.createElement('div');
+  for (const node of Array.from(container.childNodes)) {
+    if (node.nodeType === 1) {
+      blocks.markup.push((node as Element).outerHTML);
+      blocks.schemes.push(embeddedMajorScheme(node as Element));
+      continue;
+    }
+    holder.appendChild(node);
+    blocks.markup.push(holder.innerHTML);
+    blocks.schemes.push('');
+    holder.textContent = '';
+  }
+  return blocks;
+}
+
+function blocksOf(section: PreparedSection): BodyBlocks {
+  const kept = bodyBlocks.get(section);
+  if (kept && kept.html === section.html) return kept.blocks;
+  return cutBlocks(parseFragment(section.html));
+}
+
+/** The numbering of blocks: "roman" when one is Roman, else "arabic" when one is Arabic. */
+function combinedScheme(schemes: readonly MajorHeadingKind[]): MajorHeadingKind {
+  if (schemes.includes('roman')) return 'roman';
+  return schemes.includes('arabic') ? 'arabic' : '';
+}
+
+/**
+ * Folds the piece into prev as `foldIntoSection` does, reflowing only the
+ * last blocks of prev's body with what joins them. The window reaches back
+ * to the last paragraph or list item, which the title text may continue, so
+ * every decision of the join sees what it would see in the whole body.
+ * Folding a long run of records into one section reflowed the whole growing
+ * body at each join before: time quadratic in the length of the section.
+ */
+export function foldIntoSectionTail(
+  prev: PreparedSection,
+  piece: CleanedSectionItem,
+  t: string,
+  asBullet: boolean,
+  scheme: MajorHeadingKind,
+): void {
+  const blocks = blocksOf(prev);
+  let start = Math.max(0, blocks.markup.length - FOLD_TAIL_BLOCKS);
+  let tail = parseFragment(blocks.markup.slice(start).join(''));
+  while (start > 0 && tail.querySelector('p, li') === null) {
+    start = Math.max(0, start - FOLD_TAIL_BLOCKS);
+    tail = parseFragment(blocks.markup.slice(start).join(''));
+  }
+  if (t !== '') appendTitleText(tail, t, asBullet, scheme);
+  const pieceBody = parseFragment(piece.html);
+  for (const node of Array.from(pieceBody.childNodes)) tail.appendChild(node);
+  // The reflow reads headings by the numbering of the whole body, which the earlier blocks share in.
+  const joinedHtml = reflowAndNormaliseTail(tail.innerHTML, combinedScheme(blocks.schemes.slice(0, start)));
+  const joined = cutBlocks(parseFragment(joinedHtml));
+  const next: BodyBlocks = {
+    markup: blocks.markup.slice(0, start).concat(joined.markup),
+    schemes: blocks.schemes.slice(0, start).concat(joined.schemes),
+  };
+  prev.html = next.markup.join('');
+  bodyBlocks.set(prev, { html: prev.html, blocks: next });
+  // Content at the end shows in the whole body too; only without it does the whole body need the test.
+  prev.empty = !meaningful(joinedHtml) && !meaningful(prev.html);
   prev.display = displayOf(prev.empty);
 }

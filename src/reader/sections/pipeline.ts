@@ -16,8 +16,13 @@
 //  11. lossless check          nothing shown although the records hold content: show the records as stored
 // Over the cards (sourceReaderEnforceSectionBoundaries, boundaries.ts):
 //  12. boundary pass           cards split at the major headings that folding left inside them
-// On the page (the source-fidelity page): the repeated lead heading once more, heading promotion,
-// the bibliography, anchors and the quick-navigation bar.
+// On the page (src/protocol/source-fidelity/cards.ts), over the final cards:
+//  13. references              the public reference list joins the bibliography card, which goes last
+//  14. page numbers, lead heading  printed page numbers and a title repeated by the split go
+//  15. heading promotion       numbered headings of the document's scheme become major headings
+//  16. bibliography            citations the import set as headings read as paragraphs
+//  17. anchors and bar         after promotion, so every major heading shown gets its anchor and entry
+//  18. sanitise at insertion   once, on the final markup, so no pass works on a half-cleaned tree
 import { prepareSourceFidelityForReader } from './assembly.ts';
 import { sourceReaderEnforceSectionBoundaries, type BoundaryOptions } from './boundaries.ts';
 import type { PreparedArticle } from './prepared.ts';

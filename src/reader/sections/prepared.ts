@@ -2,7 +2,9 @@
 // and the small rules both stages share.
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
 import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { reflowSourceFidelityBody } from '../passes/body-reflow.ts';
+import { reflowSourceFidelityBody, reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { parseFragment } from '../../common/inert-html.ts';
+import type { MajorHeadingKind } from '../classify/major-heading.ts';
 
 export type SectionDisplay = 'card' | 'divider';
 
@@ -37,6 +39,24 @@ export function reflowAndNormalise(html: string): string {
   return sourceFidelityNormalizeTables(reflowSourceFidelityBody(html));
 }
 
+/** The same pair over the end of a longer body, whose earlier blocks have the numbering `surroundingScheme`. */
+export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHeadingKind): string {
+  return sourceFidelityNormalizeTables(reflowSourceFidelityTree(parseFragment(html), surroundingScheme).innerHTML);
+}
+
+/**
+ * The same body is asked about several times on its way (after the fold, in
+ * the final pass, before and after the boundary pass, on the page), and each
+ * answer parses it; answers are kept for the last bodies asked about.
+ */
+const MEANINGFUL_MEMO_SIZE = 256;
+const meaningfulMemo = new Map<string, boolean>();
+
 export function meaningful(html: string): boolean {
-  return sourceFidelityMeaningfulContent(html);
+  const known = meaningfulMemo.get(html);
+  if (known !== undefined) return known;
+  const answer = sourceFidelityMeaningfulContent(html);
+  if (meaningfulMemo.size >= MEANINGFUL_MEMO_SIZE) meaningfulMemo.delete(meaningfulMemo.keys().next().value as string);
+  meaningfulMemo.set(html, answer);
+  return answer;
 }

@@ -4,7 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+/** The host app's local origin, where the media of imported articles are served. */
+const HOST_APP_ORIGIN = 'https://app.calidra.local';
 import AxeBuilder from '@axe-core/playwright';
 import { buildWeb } from '../../scripts/build-web.ts';
 import { findChromium } from '../../scripts/chromium.ts';
@@ -72,8 +75,21 @@ export interface OpenedPage {
 }
 
 /** Opens a page in a fresh context and records every console error and page error. */
+/** The smallest PNG: one transparent pixel. */
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/**
+ * Media of imported articles live on the host app's own origin, which only the
+ * host app serves; the tests stand in for it with a blank picture, so that a
+ * page drawing such a record shows no load error of the test machine's network.
+ */
+async function standInForHostAppMedia(ctx: BrowserContext): Promise<void> {
+  await ctx.route(`${HOST_APP_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }));
+}
+
 export async function openPage(browser: Browser, url: string, context: BrowserContextOptions = {}): Promise<OpenedPage> {
   const ctx = await browser.newContext({ locale: 'vi-VN', ...context });
+  await standInForHostAppMedia(ctx);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -105,7 +105,7 @@ describe('hosts started from one checkout', () => {
       }),
     );
     // The dashboard and the library's status and specialties: the shell's and the library's namespaces.
-    expect(asked).toEqual(hosts.map(({ origin }) => ({ origins: [origin], apiCalls: ['verantis-protocols', 'verantis-reference'], failed: [] })));
+    expect(asked).toEqual(hosts.map(({ origin }) => ({ origins: [origin], apiCalls: ['qor-icd10', 'verantis-protocols', 'verantis-reference'], failed: [] })));
   });
 
   it('build into a folder each, removed when the host stops', async () => {

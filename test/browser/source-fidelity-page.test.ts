@@ -64,9 +64,6 @@ const SECTIONS = [
   ['desk-sf-5', 'TÀI LIỆU THAM KHẢO'],
 ];
 
-/** A picture of the sample data lives on a host the test machine cannot reach; that is no page error. */
-const pageErrors = (errors: string[]) => errors.filter((error) => !/Failed to load resource: net::ERR_NAME_NOT_RESOLVED/.test(error));
-
 describe('source-fidelity page opened from its address', () => {
   it('shows the article with its bar, anchors, a rebuilt table and the references', async () => {
     const { page, errors } = await openArticle(WIDE);
@@ -83,7 +80,7 @@ describe('source-fidelity page opened from its address', () => {
       ],
       overflowsSideways: false,
     });
-    expect(pageErrors(errors)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

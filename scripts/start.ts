@@ -6,7 +6,7 @@ import { startServer } from '../host/src/server.ts';
 
 const settings = readSettings(process.argv.slice(2), process.env);
 const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
-const webRoot = await buildWeb({ origin, outDir: path.join(ROOT, 'build', 'local-web') });
+const webRoot = await buildWeb({ origin, outDir: path.join(ROOT, 'build', 'local-web'), launch: settings.launch });
 const server = await startServer({ ...settings, webRoot });
 console.log(`Verantis reference host: open ${server.url}/verantis/`);
 console.log(`Database: ${settings.dbPath}`);

@@ -1,6 +1,7 @@
 // Settings of the reference host: environment variables, with flags beside them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LAUNCH_MODES, type LaunchMode } from '../../src/contract/offline.ts';
 
 export const HOST_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,9 +19,17 @@ export interface HostSettings {
   dbPath: string;
   /** Folder of the sample dataset a fresh database is seeded from. */
   dataDir: string;
+  /** The launch the page is built for: "host" (as in the host app) or "standalone" (in a browser, with the offline worker). */
+  launch: LaunchMode;
 }
 
-const FLAGS: Record<string, keyof HostSettings> = { '--host': 'host', '--port': 'port', '--db': 'dbPath', '--data': 'dataDir' };
+const FLAGS: Record<string, keyof HostSettings> = { '--host': 'host', '--port': 'port', '--db': 'dbPath', '--data': 'dataDir', '--launch': 'launch' };
+
+export function launchMode(value: string | undefined): LaunchMode {
+  if (!value) return 'host';
+  if ((LAUNCH_MODES as readonly string[]).includes(value)) return value as LaunchMode;
+  throw new Error(`VERANTIS_LAUNCH must be one of ${LAUNCH_MODES.map((mode) => `"${mode}"`).join(', ')}, got "${value}"`);
+}
 
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): HostSettings {
   const given: Partial<Record<keyof HostSettings, string>> = {
@@ -28,6 +37,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     port: env.PORT,
     dbPath: env.VERANTIS_DB,
     dataDir: env.VERANTIS_DATA,
+    launch: env.VERANTIS_LAUNCH,
   };
   for (let i = 0; i < argv.length; i++) {
     const equals = argv[i].indexOf('=');
@@ -45,5 +55,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     port,
     dbPath: path.resolve(given.dbPath || path.join(HOST_ROOT, 'verantis.sqlite')),
     dataDir: path.resolve(given.dataDir || SAMPLE_DATA_DIR),
+    launch: launchMode(given.launch),
   };
 }

@@ -43,6 +43,8 @@ registerRoute(
 
 const budget = new ReplyBudget(() => scope.caches.open(REPLY_CACHE), storedCopyFacts, REPLY_BUDGET_BYTES);
 
+// A reply that is late past the time limit is answered by its copy; the request still reaches the
+// host (a submitted search is still recorded) and its reply refreshes the copy.
 registerRoute(
   ({ request, url }) => request.method === 'GET' && url.origin === scope.location.origin && API_PATH.test(url.pathname),
   new NetworkFirst({

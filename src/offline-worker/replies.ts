@@ -10,18 +10,16 @@ const REPLY_BYTES_HEADER = 'X-Verantis-Reply-Bytes';
 
 /**
  * `log=1` marks a search the user submitted, which the host records; its
- * reply is the one the same search gets unlogged. So both share one copy, and
- * a submitted search made offline is answered by the typed one made before.
+ * reply is the one the same search gets unlogged. No copy is kept under the
+ * logged address: the reply is kept as the unlogged search's copy, which
+ * answers either kind of the same search once the network fails. Inside the
+ * shell nearly every ICD-10 search is submitted, so without this none would
+ * be readable offline.
  */
 export function replyCacheKey(url: string): string {
   const address = new URL(url);
   address.searchParams.delete('log');
   return address.href;
-}
-
-/** A submitted search: sent to the host, never stored. */
-export function isLoggedRequest(url: string): boolean {
-  return new URL(url).searchParams.get('log') === '1';
 }
 
 function headerNumber(response: Response, name: string): number {
@@ -59,8 +57,7 @@ export function offlineReply(): Response {
 export function replyCachePlugin(budget: ReplyBudget, clock: () => number = Date.now): WorkboxPlugin {
   return {
     cacheKeyWillBeUsed: async ({ request }) => replyCacheKey(request.url),
-    cacheWillUpdate: async ({ request, response }) => {
-      if (isLoggedRequest(request.url)) return null;
+    cacheWillUpdate: async ({ response }) => {
       const copy = await stampedCopy(response, clock());
       // A reply larger than the whole budget would only evict everything else and then itself.
       return storedCopyFacts.bytes(copy) > budget.limitBytes ? null : copy;

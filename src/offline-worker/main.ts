@@ -26,8 +26,9 @@ const scope = self as unknown as WorkerScope;
 setCacheNameDetails({ prefix: 'verantis' });
 
 // A new build takes over at once and its precache replaces the old one whole:
-// the activate step of the precache deletes every entry the new list does not
-// name, so no old script is ever served beside a new page.
+// the new list is fetched in full before the worker activates, and its
+// activate step deletes every entry the list does not name, so the cache never
+// holds the files of two builds side by side.
 scope.addEventListener('install', () => void scope.skipWaiting());
 clientsClaim();
 precacheAndRoute(__PRECACHE_MANIFEST__);

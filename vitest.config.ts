@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // `@vitest-environment jsdom` comment) and browser tests that drive Chromium
 // against the reference host on loopback.
 export default defineConfig({
-  define: { __LOCAL_ORIGIN__: JSON.stringify('https://app.calidra.local') },
+  define: { __LOCAL_ORIGIN__: JSON.stringify('https://app.calidra.local'), __LAUNCH_MODE__: JSON.stringify('host') },
   test: {
     projects: [
       {

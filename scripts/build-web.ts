@@ -1,9 +1,12 @@
 // Builds the page's assets: the four browser scripts, the three style sheets
-// and the icons. The launch script's local origin is fixed at build time.
+// and the icons, and for the stand-alone launch the offline worker. The launch
+// script's local origin and launch are fixed at build time.
 import { build } from 'esbuild';
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OFFLINE_WORKER, type LaunchMode } from '../src/contract/offline.ts';
+import { buildOfflineWorker } from './build-offline-worker.ts';
 import { iconPng } from './icons.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,11 +35,14 @@ export interface BuildOptions {
   /** Folder that receives index.html, assets/ and img/; defaults to web/. */
   outDir?: string;
   minify?: boolean;
+  /** "host" (the default): inside the host app, no worker. "standalone": in a browser, with the offline worker. */
+  launch?: LaunchMode;
 }
 
 export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   const origin = (options.origin ?? DEFAULT_LOCAL_ORIGIN).replace(/\/+$/, '');
   const outDir = path.resolve(options.outDir ?? path.join(ROOT, 'web'));
+  const launch = options.launch ?? 'host';
   const assets = path.join(outDir, 'assets');
   await mkdir(assets, { recursive: true });
   await mkdir(path.join(outDir, 'img'), { recursive: true });
@@ -50,7 +56,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     minify: options.minify ?? false,
     sourcemap: false,
     legalComments: 'none',
-    define: { __LOCAL_ORIGIN__: JSON.stringify(origin) },
+    define: { __LOCAL_ORIGIN__: JSON.stringify(origin), __LAUNCH_MODE__: JSON.stringify(launch) },
     logLevel: 'warning',
   });
 
@@ -70,5 +76,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
 
   const page = path.join(ROOT, 'web', 'index.html');
   if (path.join(outDir, 'index.html') !== page) await copyFile(page, path.join(outDir, 'index.html'));
+  // Last: the worker's precache list hashes everything built above.
+  if (launch === 'standalone') await buildOfflineWorker(outDir, { minify: options.minify });
+  else await rm(path.join(outDir, OFFLINE_WORKER.file), { force: true });
   return outDir;
 }

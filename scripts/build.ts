@@ -1,6 +1,8 @@
 // `npm run build`: the shipped build, pointing at the host app's local origin.
+import { launchMode } from '../host/src/settings.ts';
 import { buildWeb, DEFAULT_LOCAL_ORIGIN } from './build-web.ts';
 
 const origin = process.env.LOCAL_ORIGIN || DEFAULT_LOCAL_ORIGIN;
-const outDir = await buildWeb({ origin, minify: process.argv.includes('--minify') });
-console.log(`Built ${outDir} for ${origin}`);
+const launch = launchMode(process.env.VERANTIS_LAUNCH);
+const outDir = await buildWeb({ origin, minify: process.argv.includes('--minify'), launch });
+console.log(`Built ${outDir} for ${origin} (${launch} launch)`);

@@ -15,7 +15,7 @@ const webRoot = await mkdtemp(path.join(hostsDir, 'host-'));
 // The asset route serves this folder from the start; the build fills it.
 await mkdir(path.join(webRoot, 'assets'));
 const removeWebRoot = () => rm(webRoot, { recursive: true, force: true });
-const server = await startServer({ ...settings, webRoot, buildPage: (origin) => buildWeb({ origin, outDir: webRoot }) }).catch(async (error: unknown) => {
+const server = await startServer({ ...settings, webRoot, buildPage: (origin) => buildWeb({ origin, outDir: webRoot, launch: settings.launch }) }).catch(async (error: unknown) => {
   await removeWebRoot();
   throw error;
 });

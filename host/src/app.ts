@@ -4,7 +4,9 @@ import fastifyStatic from '@fastify/static';
 import { accountRoutes } from './routes/account.ts';
 import type { Database } from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { OFFLINE_WORKER } from '../../src/contract/offline.ts';
 import { createServices, type Services } from './services.ts';
 import type { SearchLogRetention } from './settings.ts';
 import { answerUnreadableRequest, handleError, refuseLooseNumbers, sendError } from './routes/common.ts';
@@ -103,6 +105,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/verantis', (_request, reply) => reply.redirect('/verantis/', 301));
   app.get('/verantis/', sendPage);
+  // The offline worker exists only in a web folder built for the stand-alone launch; it is read at each
+  // request, so a new build in the same folder reaches the browser's next update check. Without it the
+  // address is an item address like any other.
+  app.get(`${OFFLINE_WORKER.scope}${OFFLINE_WORKER.script}`, async (request, reply) => {
+    let script: Buffer;
+    try {
+      script = await readFile(path.join(options.webRoot, OFFLINE_WORKER.file));
+    } catch {
+      return sendPage(request, reply);
+    }
+    return reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(script);
+  });
   // Item addresses such as /verantis/{slug}/ and /verantis/quy-trinh/{slug}/ must reload the page.
   app.get('/verantis/*', sendPage);
 

@@ -1,6 +1,7 @@
 // Settings of the reference host: environment variables, with flags beside them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LAUNCH_MODES, type LaunchMode } from '../../src/contract/offline.ts';
 
 export const HOST_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,9 +32,11 @@ export interface HostSettings {
   searchLog: SearchLogRetention;
   /** Largest protocol record the import takes, in bytes of its JSON. */
   maxRecordBytes: number;
+  /** The launch the page is built for: "host" (as in the host app) or "standalone" (in a browser, with the offline worker). */
+  launch: LaunchMode;
 }
 
-type SettingName = 'host' | 'port' | 'dbPath' | 'dataDir' | 'searchLogRows' | 'searchLogDays' | 'maxRecordMb';
+type SettingName = 'host' | 'port' | 'dbPath' | 'dataDir' | 'searchLogRows' | 'searchLogDays' | 'maxRecordMb' | 'launch';
 
 const FLAGS: Record<string, SettingName> = {
   '--host': 'host',
@@ -43,6 +46,7 @@ const FLAGS: Record<string, SettingName> = {
   '--search-log-rows': 'searchLogRows',
   '--search-log-days': 'searchLogDays',
   '--max-record-mb': 'maxRecordMb',
+  '--launch': 'launch',
 };
 
 /** A whole number within bounds; empty or missing gives the default. */
@@ -55,6 +59,12 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   return number;
 }
 
+export function launchMode(value: string | undefined): LaunchMode {
+  if (!value) return 'host';
+  if ((LAUNCH_MODES as readonly string[]).includes(value)) return value as LaunchMode;
+  throw new Error(`VERANTIS_LAUNCH must be one of ${LAUNCH_MODES.map((mode) => `"${mode}"`).join(', ')}, got "${value}"`);
+}
+
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): HostSettings {
   const given: Partial<Record<SettingName, string>> = {
     host: env.HOST,
@@ -64,6 +74,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
     searchLogRows: env.VERANTIS_SEARCH_LOG_ROWS,
     searchLogDays: env.VERANTIS_SEARCH_LOG_DAYS,
     maxRecordMb: env.VERANTIS_MAX_RECORD_MB,
+    launch: env.VERANTIS_LAUNCH,
   };
   for (let i = 0; i < argv.length; i++) {
     const equals = argv[i].indexOf('=');
@@ -82,5 +93,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): H
       days: wholeNumber('VERANTIS_SEARCH_LOG_DAYS', given.searchLogDays, DEFAULT_SEARCH_LOG_DAYS, 1, 36_500),
     },
     maxRecordBytes: wholeNumber('VERANTIS_MAX_RECORD_MB', given.maxRecordMb, DEFAULT_MAX_RECORD_MB, 1, 1024) * 2 ** 20,
+    launch: launchMode(given.launch),
   };
 }

@@ -1,5 +1,6 @@
 // The primary-diagnosis checker beside the results. The code is sent as typed
 // (trimmed): letter case and the dot are the host's to interpret.
+import { failureText } from '../common/offline-failure.ts';
 import { postApi } from './api.ts';
 import { renderCheck } from './check-card.ts';
 import { HOOK } from './hooks.ts';
@@ -46,8 +47,8 @@ export async function checkPrimary(region: HTMLElement): Promise<boolean> {
       subject: request.record_type === 'death' ? 'death' : 'primary',
       checkedOn: formatDate(new Date().toISOString()),
     });
-  } catch {
-    markup = statusMarkup(TEXT.connectionError, 'error');
+  } catch (error) {
+    markup = statusMarkup(failureText(error, TEXT.connectionError), 'error');
   }
   if (!output || !isLatest(region, 'check', ticket)) return false;
   output.innerHTML = markup;

@@ -1,6 +1,7 @@
 // The code search of the `icd` sub-tab: typed queries wait for a pause,
 // submitted ones go out at once; each reply replaces the results box unless a
 // newer search has been sent since.
+import { failureText } from '../common/offline-failure.ts';
 import { api, withQuery } from './api.ts';
 import { renderSearchReply } from './cards.ts';
 import { protocolAppUrl } from './config.ts';
@@ -35,8 +36,8 @@ export async function search(region: HTMLElement, logged: boolean): Promise<void
   let markup: string;
   try {
     markup = renderSearchReply(await api(path), query, { appUrl: protocolAppUrl() }, filter !== 'all');
-  } catch {
-    markup = statusMarkup(TEXT.connectionError, 'error');
+  } catch (error) {
+    markup = statusMarkup(failureText(error, TEXT.connectionError), 'error');
   }
   if (!box || !isLatest(region, 'results', ticket)) return;
   box.innerHTML = markup;

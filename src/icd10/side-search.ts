@@ -1,6 +1,7 @@
 // Searching and paging the PL3 and YHCT sub-tabs. A new search replaces the
 // results box; a load-more press appends the next page to the card grid.
 import { countValue } from '../common/number-format.ts';
+import { failureText } from '../common/offline-failure.ts';
 import { api, withQuery, type QueryValue } from './api.ts';
 import { appendedPageNumbers, loadMoreOffset } from './paging.ts';
 import { find, findAll, isLatest, issueTicket, showStatus } from './region.ts';
@@ -60,8 +61,8 @@ export async function searchSideTable(region: HTMLElement, table: SideTable, app
   let reply: unknown;
   try {
     reply = await api(path);
-  } catch {
-    if (isLatest(region, table.key, ticket)) showStatus(box, table.error, 'error');
+  } catch (error) {
+    if (isLatest(region, table.key, ticket)) showStatus(box, failureText(error, table.error), 'error');
     return;
   }
   if (!isLatest(region, table.key, ticket)) return;

@@ -126,6 +126,23 @@ describe('launch configuration records', () => {
     expect(picked).toEqual(expected);
   });
 
+  it.each([
+    { launch: 'host' as const, shell: ['', '/verantis/'], library: ['', '/verantis/'], icd: ['', false] },
+    {
+      launch: 'standalone' as const,
+      shell: ['https://app.calidra.local/verantis/verantis-protocols-sw', '/verantis/'],
+      library: ['https://app.calidra.local/verantis/verantis-protocols-sw', '/verantis/'],
+      icd: ['', false],
+    },
+  ])('names the offline worker only in the stand-alone launch ($launch); the tool inside the shell never registers one', ({ launch, shell, library, icd }) => {
+    const records = buildLaunchConfig('?view=icd', addresses, launch);
+    expect({
+      shell: [records.KVO_CONFIG.swUrl, records.KVO_CONFIG.swScope],
+      library: [records.DLX_CONFIG.swUrl, records.DLX_CONFIG.swScope],
+      icd: [records.QOR_ICD10.serviceWorkerUrl, records.QOR_ICD10.pwaEnabled],
+    }).toEqual({ shell, library, icd });
+  });
+
   it('derives every address from an origin given with a final slash', () => {
     const launch = buildLaunchConfig('', { ...addresses, origin: 'http://127.0.0.1:8080/' });
     expect([launch.KVO_CONFIG.restBase, launch.QOR_ICD10.restUrl, launch.DLX_CONFIG.restBase, launch.KVO_CONFIG.appUrl]).toEqual([

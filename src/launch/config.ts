@@ -1,6 +1,10 @@
 // The three page-global configuration records, built from the query of the
 // address with which the host opened the page. Every key is optional and any
 // value is accepted: an unknown or empty value simply leaves the default.
+// The launch the scripts were built for decides the rest: inside the host app
+// there is no offline worker; on its own in a browser the shell (and the
+// library, were it not embedded) registers the one worker of the app.
+import { OFFLINE_WORKER, type LaunchMode } from '../contract/offline.ts';
 
 export interface KvoConfig {
   restBase: string;
@@ -96,9 +100,10 @@ function param(params: URLSearchParams, key: string, fallback: string): string {
   return value ? value : fallback;
 }
 
-export function buildLaunchConfig(search: unknown, addresses: LaunchAddresses): LaunchConfig {
+export function buildLaunchConfig(search: unknown, addresses: LaunchAddresses, launch: LaunchMode = 'host'): LaunchConfig {
   const params = launchParams(search);
   const { referenceBase, protocolsBase, icdBase, appUrl } = apiBases(addresses.origin);
+  const swUrl = launch === 'standalone' ? `${appUrl}${OFFLINE_WORKER.script}` : '';
   const dataVersion = param(params, 'data', 'local');
   const appVersion = param(params, 'app', '1.0.0');
   const view = param(params, 'view', 'dashboard');
@@ -111,8 +116,8 @@ export function buildLaunchConfig(search: unknown, addresses: LaunchAddresses): 
       restBase: referenceBase,
       restNonce: '',
       appUrl,
-      swUrl: '',
-      swScope: '/verantis/',
+      swUrl,
+      swScope: OFFLINE_WORKER.scope,
       initialView: view,
       initialIcdTab: param(params, 'icd_tab', 'icd'),
       version: appVersion,
@@ -145,8 +150,8 @@ export function buildLaunchConfig(search: unknown, addresses: LaunchAddresses): 
       appRoot: appUrl,
       initialProtocol,
       icdUrl: `${appUrl}?view=icd`,
-      swUrl: '',
-      swScope: '/verantis/',
+      swUrl,
+      swScope: OFFLINE_WORKER.scope,
       embedded: true,
       draftPreview: false,
       version: appVersion,

@@ -3,6 +3,7 @@
 import { catalogueLine } from '../common/catalogue.ts';
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
+import { failureText } from '../common/offline-failure.ts';
 import { asRecord, recordList, replyText } from '../common/reply.ts';
 import type { Received } from '../contract/common.ts';
 import type { DashboardReply, DashboardTool } from '../contract/reference.ts';
@@ -189,8 +190,9 @@ export async function loadDashboard(): Promise<void> {
   let reply: unknown;
   try {
     reply = await api('dashboard');
-  } catch {
-    element.innerHTML = '<p class="kvo-dash-error" role="alert">Không thể tải thống kê. Kiểm tra database ICD/phác đồ/quy trình và REST API.</p>';
+  } catch (error) {
+    const message = failureText(error, 'Không thể tải thống kê. Kiểm tra database ICD/phác đồ/quy trình và REST API.');
+    element.innerHTML = `<p class="kvo-dash-error" role="alert">${escapeHtml(message)}</p>`;
     return;
   } finally {
     shell.dashboardLoading = false;

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 /** The host app's local origin, where the media of imported articles are served. */
 const HOST_APP_ORIGIN = 'https://app.calidra.local';
 import AxeBuilder from '@axe-core/playwright';
-import { buildWeb } from '../../scripts/build-web.ts';
+import { buildWeb, type BuildOptions } from '../../scripts/build-web.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { startServer } from '../../host/src/server.ts';
 
@@ -17,6 +17,8 @@ export interface TestHost {
   /** Such as http://127.0.0.1:41234 */
   origin: string;
   dbPath: string;
+  /** The built web folder the host serves. */
+  webRoot: string;
   close(): Promise<void>;
 }
 
@@ -33,16 +35,17 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts a host on a free port with a fresh database seeded from the sample dataset. */
-export async function startTestHost(): Promise<TestHost> {
+export async function startTestHost(options: Pick<BuildOptions, 'launch'> = {}): Promise<TestHost> {
   const dir = await mkdtemp(path.join(tmpdir(), 'verantis-test-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web') });
+  const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web'), launch: options.launch });
   const dbPath = path.join(dir, 'test.sqlite');
   const server = await startServer({ host: '127.0.0.1', port, dbPath, webRoot });
   return {
     origin: server.url,
     dbPath,
+    webRoot,
     async close() {
       await server.close();
       await rm(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // The cross search of the top bar: ICD-10 codes, protocols and procedures at
 // once. Replies may arrive in any order; only the reply to the latest query
 // is shown.
+import { failureText } from '../common/offline-failure.ts';
 import { escapeHtml } from '../common/escape.ts';
 import { countValue, formatCount } from '../common/number-format.ts';
 import { asRecord, recordList, replyText } from '../common/reply.ts';
@@ -140,8 +141,8 @@ export async function globalSearch(query: string, logged: boolean): Promise<void
   let reply: unknown;
   try {
     reply = await api(`search?q=${encodeURIComponent(trimmed)}&limit=${SEARCH_LIMIT}&log=${logged ? 1 : 0}`);
-  } catch {
-    if (sequence === shell.searchSequence) showMessage(results, MESSAGES.failed);
+  } catch (error) {
+    if (sequence === shell.searchSequence) showMessage(results, failureText(error, MESSAGES.failed));
     return;
   }
   if (sequence !== shell.searchSequence) return;

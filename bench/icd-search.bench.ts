@@ -8,6 +8,7 @@
 // import the round trip is shown too, since a request may wait there for a
 // slice of the index build.
 import { execFileSync } from 'node:child_process';
+import { HOST_PROCESS_ENV } from '../scripts/host-env.ts';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -121,7 +122,7 @@ export async function run(): Promise<BenchFigure[]> {
 
     // The large list runs in a process of its own.
     const large = JSON.parse(
-      execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/icd-search-large.ts'), String(LARGE_LIST)], { cwd: ROOT, encoding: 'utf8' }).trim().split('\n').at(-1)!,
+      execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/icd-search-large.ts'), String(LARGE_LIST)], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...HOST_PROCESS_ENV } }).trim().split('\n').at(-1)!,
     ) as { readyMs: number; p50: number; p95: number; rssMb: number; rssAfterImportMb: number; during: typeof during };
 
     const load = `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;

@@ -4,6 +4,7 @@
 // its memory, the slowest request while the list is imported again, and the
 // slowest of the malformed requests of the lasting suite.
 import { execFileSync } from 'node:child_process';
+import { HOST_PROCESS_ENV } from '../scripts/host-env.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,7 +54,7 @@ export async function run(): Promise<BenchFigure[]> {
     const fresh = importOnce();
     const replacing = importOnce();
     const host: HostRun = lastLine(
-      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(ROOT, 'bench/import-host.ts'), dir], { cwd: ROOT, encoding: 'utf8' }),
+      execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(ROOT, 'bench/import-host.ts'), dir], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...HOST_PROCESS_ENV } }),
     );
     const peak = Math.max(fresh.peakRssMb, replacing.peakRssMb);
     const size = `${CODES.toLocaleString('en')} codes, ${(bytes / 2 ** 20).toFixed(0)} MB CSV`;

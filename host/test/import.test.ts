@@ -64,14 +64,14 @@ describe('a malformed file is refused with the line or record at fault, and noth
       { option: 'pl3', file: 'header-only-pl3.csv' },
       { option: 'yhct', file: 'header-only-yhct.csv' },
       { option: 'guides', file: 'empty-guides.json' },
-      { option: 'specialties', file: 'empty-specialties.json' },
+      { option: 'specialties', file: 'chuyen-khoa-empty.json' },
     ].map(({ option, file }) => ({ title: `an empty ${option} file`, files: { [option]: malformed(file) }, message: `${file}: no records` })),
     { title: 'an empty protocol list', files: { protocols: [malformed('empty-protocols.json')] }, message: 'empty-protocols.json: no records' },
     {
       title: 'a specialty tree without keys that stored protocols use',
-      files: { specialties: malformed('dropped-specialties.json') },
+      files: { specialties: malformed('chuyen-khoa-dropped-keys.json') },
       message:
-        'dropped-specialties.json: specialty key(s) missing from the tree but used by stored records: "san-khoa" (used by "chuyen-da-de-thuong", "dat-ong-thong-tieu"); "tim-mach" (used by "suy-tim", "tang-huyet-ap")',
+        'chuyen-khoa-dropped-keys.json: specialty key(s) missing from the tree but used by stored records: "san-khoa" (used by "chuyen-da-de-thuong", "dat-ong-thong-tieu"); "tim-mach" (used by "suy-tim", "tang-huyet-ap")',
     },
     { title: 'a Latin-1 byte in a CSV name', files: { icd: malformed('latin1-name.csv') }, message: 'latin1-name.csv, line 3, column 6: not UTF-8 text (byte 0xE9); save the file as UTF-8' },
     { title: 'a UTF-8 sequence cut short', files: { icd: malformed('truncated-sequence.csv') }, message: 'truncated-sequence.csv, line 3, column 6: not UTF-8 text (byte 0xC4); save the file as UTF-8' },
@@ -167,7 +167,7 @@ describe('a good file', () => {
         })),
       ),
     );
-    expect(loadDataFiles(host.db, { specialties: malformed('dropped-specialties.json'), protocols: [moved] }, { sampleOnly: false })).toEqual({
+    expect(loadDataFiles(host.db, { specialties: malformed('chuyen-khoa-dropped-keys.json'), protocols: [moved] }, { sampleOnly: false })).toEqual({
       specialtyGroups: 1,
       protocolsAdded: 0,
       protocolsReplaced: 4,

@@ -34,7 +34,8 @@ export function protocolToolbar(record: ProtocolView): string {
   );
 }
 
-function head(record: ProtocolView): string {
+/** The page head: kicker, title, ICD badges and the primary source; `extra` follows the badges (the source page's author lines). */
+export function protocolHead(record: ProtocolView, extra = ''): string {
   const primary = deskPrimarySource(record.sources);
   const source = primary
     ? `<div class="dlx-desk-head-source"><p class="dlx-desk-head-source-label">${DESK_TEXT.primarySourceCaption}</p>` +
@@ -46,7 +47,7 @@ function head(record: ProtocolView): string {
     `<p class="dlx-protocol-kicker">${esc(record.specialty_name_vi)}</p>` +
     `<h1 class="dlx-protocol-title">${esc(record.title_vi)}</h1>` +
     `<div class="dlx-icd-badges">${record.icd.map(icdBadge).join('')}</div>` +
-    `</div>${source}</div>`
+    `${extra}</div>${source}</div>`
   );
 }
 
@@ -150,7 +151,7 @@ export function deskPageMarkup(record: ProtocolView): string {
   return (
     '<div class="dlx-protocol-page dlx-desk-page">' +
     protocolToolbar(record) +
-    head(record) +
+    protocolHead(record) +
     quickSummary(record) +
     redFlags(record) +
     navigationBar() +

@@ -3,11 +3,10 @@
 // go through the sanitizer once, here.
 import { esc } from '../../common/escape.ts';
 import { safeRecordMarkup } from '../../common/record-markup.ts';
-import { deskPrimarySource, panButton, protocolToolbar } from '../desk/markup.ts';
+import { panButton, protocolHead, protocolToolbar } from '../desk/markup.ts';
 import { DESK_TEXT } from '../desk/tables.ts';
 import type { ProtocolView } from '../record.ts';
 import { cleanQuickNavLabel } from '../record-text.ts';
-import { icdBadge, primarySourceDisplay } from '../sources/index.ts';
 import type { NavigationEntry, PageCard, SourceFidelityView } from './cards.ts';
 import { SOURCE_FIDELITY_CLASSES as CLASSES } from './constants.ts';
 
@@ -15,22 +14,6 @@ function attribution(authors: readonly string[]): string {
   if (authors.length === 0) return '';
   const lines = authors.map((line, index) => `<span${index === 0 ? ' class="is-primary"' : ''}>${esc(line)}</span>`);
   return `<div class="${CLASSES.attribution}">${lines.join('')}</div>`;
-}
-
-function head(record: ProtocolView, authors: readonly string[]): string {
-  const primary = deskPrimarySource(record.sources);
-  const source = primary
-    ? `<div class="dlx-desk-head-source"><p class="dlx-desk-head-source-label">${DESK_TEXT.primarySourceCaption}</p>` +
-      `<p class="dlx-desk-head-source-text">${esc(primarySourceDisplay(primary))}</p></div>`
-    : '';
-  return (
-    `<div class="dlx-protocol-head dlx-desk-head" data-specialty="${esc(record.specialty_key)}">` +
-    '<div class="dlx-desk-head-main">' +
-    `<p class="dlx-protocol-kicker">${esc(record.specialty_name_vi)}</p>` +
-    `<h1 class="dlx-protocol-title">${esc(record.title_vi)}</h1>` +
-    `<div class="dlx-icd-badges">${record.icd.map(icdBadge).join('')}</div>` +
-    `${attribution(authors)}</div>${source}</div>`
-  );
 }
 
 function navigationButton(entry: NavigationEntry): string {
@@ -66,7 +49,7 @@ export function sourceFidelityPageMarkup(record: ProtocolView, view: SourceFidel
   return (
     `<div class="${CLASSES.page}">` +
     protocolToolbar(record) +
-    head(record, view.authors) +
+    protocolHead(record, attribution(view.authors)) +
     navigationBar(view.entries) +
     view.cards.map(card).join('') +
     '</div>'

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
 
 let readable: TestHost;
@@ -25,7 +25,11 @@ afterAll(async () => {
   await minified?.close();
 });
 
-const VIEWPORT = { width: 1280, height: 900 };
+/** A wide light screen, and a phone whose system prefers dark: the media queries and both themes. */
+const LOOKS = [
+  { look: 'wide and light', context: { viewport: { width: 1280, height: 900 }, colorScheme: 'light' as const } },
+  { look: 'on a dark phone', context: { viewport: { width: 390, height: 844 }, colorScheme: 'dark' as const } },
+];
 
 /** One screen of each tool, and a protocol page of each kind. */
 const SCREENS = [
@@ -73,8 +77,8 @@ function styleDifferences(plain: string[][], small: string[][]): string[] {
   return found;
 }
 
-async function screen(host: TestHost, address: string, ready: string): Promise<Screen> {
-  const { page, errors } = await openPage(browser, `${host.origin}${address}`, { viewport: VIEWPORT });
+async function screen(host: TestHost, address: string, ready: string, context: BrowserContextOptions): Promise<Screen> {
+  const { page, errors } = await openPage(browser, `${host.origin}${address}`, context);
   try {
     await page.waitForSelector(ready, { state: 'attached', timeout: 30_000 });
     await settle(page);
@@ -103,8 +107,8 @@ describe('the minified build', () => {
     ]);
   });
 
-  it.each(SCREENS)('$title comes out as in the readable build, without errors', async ({ address, ready }) => {
-    const [plain, small] = await Promise.all([screen(readable, address, ready), screen(minified, address, ready)]);
+  it.each(SCREENS.flatMap((screen) => LOOKS.map((look) => ({ ...screen, ...look }))))('$title, $look, comes out as in the readable build, without errors', async ({ address, ready, context }) => {
+    const [plain, small] = await Promise.all([screen(readable, address, ready, context), screen(minified, address, ready, context)]);
     expect(small.errors).toEqual([]);
     expect(plain.errors).toEqual([]);
     expect(small.markup).toBe(plain.markup);

@@ -1,6 +1,7 @@
 // Bytes of the shipped build: `npm run build` (minified, host launch) into a
 // scratch folder, then each script and style sheet of assets/ gzipped with
-// zlib's default level, as a file server would send it. The host app's web
+// zlib's default level, as a file server would send it; beside it, for
+// scale, the readable build of `npm start` and the tests. The host app's web
 // view reads the files from disk, so gzip is a proxy for what the page carries,
 // not what crosses a network. KB here are 1024 bytes.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -25,10 +26,10 @@ interface AssetSize {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function shippedAssets(): Promise<AssetSize[]> {
+async function builtAssets(minify: boolean): Promise<AssetSize[]> {
   const dir = await mkdtemp(path.join(tmpdir(), 'verantis-bundle-size-'));
   try {
-    const assets = path.join(await buildWeb({ outDir: dir, minify: true, launch: 'host' }), 'assets');
+    const assets = path.join(await buildWeb({ outDir: dir, minify, launch: 'host' }), 'assets');
     const sizes: AssetSize[] = [];
     for (const name of (await readdir(assets)).sort()) {
       const kind = path.extname(name).slice(1);
@@ -42,13 +43,15 @@ async function shippedAssets(): Promise<AssetSize[]> {
   }
 }
 
+const total = (sizes: AssetSize[], field: 'bytes' | 'gzip') => sizes.reduce((sum, size) => sum + size[field], 0);
+
 export async function run(): Promise<BenchFigure[]> {
-  const sizes = await shippedAssets();
+  const [sizes, readable] = await Promise.all([builtAssets(true), builtAssets(false)]);
   const figures: BenchFigure[] = [];
   for (const kind of ['js', 'css'] as const) {
     const files = sizes.filter((size) => size.kind === kind);
-    const gzip = files.reduce((sum, size) => sum + size.gzip, 0);
-    const bytes = files.reduce((sum, size) => sum + size.bytes, 0);
+    const gzip = total(files, 'gzip');
+    const bytes = total(files, 'bytes');
     for (const file of files) {
       figures.push({
         name: `Shipped ${file.name}, gzip (minified on disk)`,
@@ -62,6 +65,13 @@ export async function run(): Promise<BenchFigure[]> {
       value: `${kb(gzip)} (${kb(bytes)})`,
       target: `<= ${kb(BUDGET[kind])} gzip`,
       met: gzip <= BUDGET[kind],
+    });
+    const unminified = readable.filter((size) => size.kind === kind);
+    figures.push({
+      name: `Readable build's ${KIND_NAME[kind]} together (npm start, tests), gzip (on disk)`,
+      value: `${kb(total(unminified, 'gzip'))} (${kb(total(unminified, 'bytes'))})`,
+      target: 'informational',
+      met: true,
     });
   }
   return figures;

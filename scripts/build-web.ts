@@ -34,6 +34,10 @@ export interface BuildOptions {
   origin?: string;
   /** Folder that receives index.html, assets/ and img/; defaults to web/. */
   outDir?: string;
+  /**
+   * The shipped build (`npm run build`) minifies scripts and style sheets;
+   * `npm start` and the tests keep readable output, which is the default.
+   */
   minify?: boolean;
   /** "host" (the default): inside the host app, no worker. "standalone": in a browser, with the offline worker. */
   launch?: LaunchMode;
@@ -54,8 +58,17 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     format: 'iife',
     target: ['es2020', 'chrome90'],
     minify: options.minify ?? false,
+    // No source maps: the shipped folder goes whole into the host app, and the
+    // page reports no errors anywhere a map could decode them. A readable
+    // build (`npm run build -- --no-minify`) serves for debugging instead.
     sourcemap: false,
     legalComments: 'none',
+    // The shared constant modules (stored keys, events, addresses, texts) are
+    // frozen tables, and every bundle takes only some of them: marking the
+    // freeze as free of side effects lets the bundler drop the tables a tool
+    // never reads. A freeze as a statement of its own would be dropped too;
+    // the build's unit test keeps the sources free of one.
+    pure: ['Object.freeze'],
     define: { __LOCAL_ORIGIN__: JSON.stringify(origin), __LAUNCH_MODE__: JSON.stringify(launch) },
     logLevel: 'warning',
   });

@@ -34,12 +34,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts a host on a free port with a fresh database seeded from the sample dataset. */
-export async function startTestHost(options: Pick<BuildOptions, 'launch'> = {}): Promise<TestHost> {
+/** Starts a host on a free port with a fresh database seeded from the sample dataset; `minify` gives the shipped build's scripts and sheets. */
+export async function startTestHost(options: Pick<BuildOptions, 'launch' | 'minify'> = {}): Promise<TestHost> {
   const dir = await mkdtemp(path.join(tmpdir(), 'verantis-test-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web'), launch: options.launch });
+  const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web'), launch: options.launch, minify: options.minify });
   const dbPath = path.join(dir, 'test.sqlite');
   const server = await startServer({ host: '127.0.0.1', port, dbPath, webRoot });
   return {

@@ -138,6 +138,24 @@ const STATES: ScreenState[] = [
     },
   },
   {
+    name: 'ICD-10, cancelled codes',
+    enter: async (page, origin) => {
+      await openIcd(page, origin);
+      await page.click(`${ICD_REGION} [data-icd10-filter="cancelled"]`);
+      await page.waitForSelector(`${ICD_REGION} [data-icd10-results] .qor-icd10-card-danger`);
+    },
+  },
+  {
+    name: 'ICD-10, checker, unknown code for a death record',
+    enter: async (page, origin) => {
+      await openIcd(page, origin);
+      await page.fill(`${ICD_REGION} [data-check-code]`, 'Z99.99');
+      await page.selectOption(`${ICD_REGION} [data-check-record-type]`, 'death');
+      await page.locator(`${ICD_REGION} [data-icd10-check-form]`).getByRole('button', { name: 'Kiểm tra' }).click();
+      await page.waitForSelector(`${ICD_REGION} [data-icd10-check-output] .qor-icd10-check-card`);
+    },
+  },
+  {
     name: 'ICD-10, no results',
     enter: async (page, origin) => {
       await openIcd(page, origin, 'zzqxw');
@@ -164,6 +182,15 @@ const STATES: ScreenState[] = [
     enter: async (page, origin) => {
       await openIcd(page, origin);
       await pressIcdTab(page, 'guides', '[data-guide-results] article');
+    },
+  },
+  {
+    name: 'ICD-10, guides, coding rules',
+    enter: async (page, origin) => {
+      await openIcd(page, origin);
+      await pressIcdTab(page, 'guides', '[data-guide-results] article');
+      await page.click(`${ICD_REGION} [data-guide-part="pl2"]`);
+      await page.waitForFunction((region) => document.querySelector(`${region} [data-guide-results] article h3`)?.textContent?.startsWith('2.'), ICD_REGION);
     },
   },
   {
@@ -330,6 +357,28 @@ const STATES: ScreenState[] = [
       await page.click('#kvo-menu-toggle');
       await page.click('#kvo-install');
       await page.waitForSelector('#kvo-toast:not([hidden])');
+    },
+  },
+  // Offline states come last: the page stays offline once one has been entered.
+  {
+    name: 'stand-alone launch, offline, cached dashboard with its note',
+    standalone: true,
+    enter: async (page, origin) => {
+      await openDashboard(page, origin);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      // This load goes through the worker, which keeps its copies.
+      await openDashboard(page, origin);
+      await page.context().setOffline(true);
+      await openDashboard(page, origin);
+      await page.waitForSelector('#kvo-offline-note');
+    },
+  },
+  {
+    name: 'stand-alone launch, offline, a search never made',
+    standalone: true,
+    enter: async (page, origin) => {
+      await openIcd(page, origin, 'I10');
+      await page.waitForFunction((region) => document.querySelector(`${region} [data-icd10-results]`)?.textContent?.includes('Thiết bị đang ngoại tuyến.'), ICD_REGION);
     },
   },
 ];

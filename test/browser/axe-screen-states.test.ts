@@ -1,10 +1,10 @@
 // Every screen state of the page through axe (WCAG 2.1 A and AA), against the
 // reference host with the sample data: each view and sub-tab, the library's
 // lists, drawer and paging, each kind of protocol page, the cross search, the
-// menus, the error panel and the fatal page, and the install entry of the
-// stand-alone launch; each in the light and the dark theme, on a desktop and a
-// phone. One page per width walks the table; a state is entered once and then
-// scanned in both themes.
+// menus, the error panel and the fatal page, and in the stand-alone launch the
+// install entry, its instructions and the offline notes; each in the light and
+// the dark theme, on a desktop and a phone. One page per launch and width walks
+// the table; a state is entered once and then scanned in both themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { accessibilityViolations, launchBrowser, startTestHost, type TestHost } from './harness.ts';
@@ -215,6 +215,7 @@ const STATES: ScreenState[] = [
     name: 'cross search, recent searches',
     enter: async (page, origin) => {
       await openIcd(page, origin);
+      await rememberEarlierVisits(page);
       await page.click('#kvo-search');
       await page.keyboard.press('ArrowDown');
       await page.waitForSelector('#kvo-search-results:not([hidden]) .kvo-search-row.is-active');

@@ -1,0 +1,154 @@
+// Stored XSS: the vector table of fixtures/xss is written into every text and
+// markup field of every importable data file, imported with `npm run import`
+// into a fresh database, and every view, sub-tab and page kind is visited
+// twice: once with the page's policy lifted, so that only the page's own
+// escaping and sanitizing stand between a vector and its execution, and once
+// with the policy enforced, where no violation report may be raised at all
+// (a real one must never drown among reports of inert parsing).
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startTestHost, type TestHost } from './harness.ts';
+import { writeXssDataFiles, type XssDataFiles } from './fixtures/xss/data-files.ts';
+import { installDetector, liveFindingsInPage, recordPolicyConsole, type LiveFinding, type Recorder } from './fixtures/xss/detector.ts';
+import { replyFieldCoverage } from './fixtures/xss/reply-coverage.ts';
+import { allVisits, type Visit } from './fixtures/xss/visits.ts';
+import { SELF_TEST_VECTOR, XSS_VECTORS } from './fixtures/xss/vectors.ts';
+
+const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
+
+let dataDir: string;
+let data: XssDataFiles;
+let host: TestHost;
+let browser: Browser;
+
+/** `npm run import` as a user runs it; resolves with its output, rejects when it fails. */
+function runImport(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', '--silent', 'import', '--', ...args], { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(`npm run import exited with ${code}:\n${output}`))));
+  });
+}
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'verantis-xss-'));
+  data = await writeXssDataFiles(dataDir);
+  host = await startTestHost({ prepareDatabase: (dbPath) => runImport(['--db', dbPath, ...data.importArgs]).then(() => undefined) });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  if (dataDir) await rm(dataDir, { recursive: true, force: true });
+});
+
+interface Pass {
+  context: BrowserContext;
+  page: Page;
+  recorder: Recorder;
+  findings: (LiveFinding & { visit: string })[];
+  /** Probe pictures asked for while views that show data as text were drawn. */
+  textViewProbes: string[];
+}
+
+async function openPass(policy: 'lifted' | 'enforced'): Promise<Pass> {
+  const context = await browser.newContext({ locale: 'vi-VN', viewport: { width: 1280, height: 900 }, bypassCSP: policy === 'lifted' });
+  const recorder = await installDetector(context);
+  const page = await context.newPage();
+  recordPolicyConsole(page, recorder);
+  await page.goto(`${host.origin}/verantis/`, { waitUntil: 'load' });
+  return { context, page, recorder, findings: [], textViewProbes: [] };
+}
+
+async function runVisits(pass: Pass, visits: Visit[], textOnly: boolean): Promise<void> {
+  for (const visit of visits) {
+    const probesBefore = pass.recorder.probeRequests.length;
+    try {
+      await visit.run(pass.page);
+    } catch (error) {
+      throw new Error(`${visit.name}: ${(error as Error).message}`);
+    }
+    for (const finding of await pass.page.evaluate(liveFindingsInPage)) pass.findings.push({ visit: visit.name, ...finding });
+    if (textOnly) pass.textViewProbes.push(...pass.recorder.probeRequests.slice(probesBefore));
+  }
+}
+
+/** The self-test: an unprotected sink fires the detector once with the policy lifted, and raises one report with it enforced. */
+async function selfTest(pass: Pass): Promise<{ executions: number; reports: number }> {
+  const page = await pass.context.newPage();
+  const executionsBefore = pass.recorder.executions.length;
+  const reportsBefore = pass.recorder.reports.length;
+  await page.goto(`${host.origin}/verantis/`, { waitUntil: 'load' });
+  await page.evaluate((markup) => {
+    const sink = document.createElement('div');
+    sink.id = 'xss-self-test';
+    sink.innerHTML = markup;
+    document.body.append(sink);
+  }, SELF_TEST_VECTOR);
+  await expect.poll(() => pass.recorder.executions.length + pass.recorder.reports.length).toBeGreaterThan(executionsBefore + reportsBefore);
+  await page.close();
+  return {
+    executions: pass.recorder.executions.slice(executionsBefore).filter((hit) => hit.id === 'self-test').length,
+    // The meta tag's policy and the header's each report a blocked handler.
+    reports: pass.recorder.reports.slice(reportsBefore).filter((report) => report.directive === 'script-src-attr').length,
+  };
+}
+
+describe('stored XSS across every view', () => {
+  it('no vector runs or leaves a live handler or address, and the enforced policy reports nothing', async () => {
+    const coverage = await replyFieldCoverage(host.origin);
+    const only = process.env.XSS_ONLY ?? '';
+    const chosen = (visits: Visit[]) => visits.filter((visit) => visit.name.includes(only));
+    const textViews = chosen(allVisits().textViews);
+    const markupViews = chosen(allVisits().markupViews);
+    const [lifted, enforced] = await Promise.all([openPass('lifted'), openPass('enforced')]);
+
+    await Promise.all(
+      [lifted, enforced].map(async (pass) => {
+        await runVisits(pass, textViews, true);
+        await runVisits(pass, markupViews, false);
+      }),
+    );
+    // Taken before the self-test, which adds its own execution and report.
+    const executions = [...lifted.recorder.executions, ...enforced.recorder.executions];
+    const reports = [...enforced.recorder.reports];
+    const policyConsole = [...enforced.recorder.policyConsole];
+    const liftedSelfTest = await selfTest(lifted);
+    const enforcedSelfTest = await selfTest(enforced);
+
+    if (process.env.XSS_DUMP) await import('node:fs/promises').then((fs) => fs.writeFile(process.env.XSS_DUMP!, JSON.stringify({ findings: [...lifted.findings, ...enforced.findings], executions, reports }, null, 1)));
+    const fileFields = Object.entries(data.coverage).map(([file, fields]) => `${file} ${fields.length}`);
+    const replyFields = coverage.map((shape) => `${shape.name} ${shape.covered.length}/${shape.covered.length + shape.uncovered.length}`);
+    console.log(
+      [
+        `stored XSS: ${XSS_VECTORS.length} vectors, ${textViews.length + markupViews.length} visits per pass`,
+        `  data file fields poisoned: ${fileFields.join(', ')}`,
+        `  reply fields holding a vector (text fields of the shape): ${replyFields.join(', ')}`,
+        `  executions: ${executions.length} (target 0)`,
+        `  live handlers and addresses: ${lifted.findings.length + enforced.findings.length} (target 0)`,
+        `  policy reports with the policy enforced: ${reports.length} events, ${policyConsole.length} console lines (target 0)`,
+        `  probe pictures asked for by text views: ${lifted.textViewProbes.length + enforced.textViewProbes.length} (target 0)`,
+        `  detector self-test: ${liftedSelfTest.executions}/1 executions with the policy lifted; with it enforced, ${enforcedSelfTest.reports} script-src-attr reports (one per policy: meta tag and header)`,
+      ].join('\n'),
+    );
+
+    expect({
+      executions,
+      findings: [...lifted.findings, ...enforced.findings].slice(0, 20),
+      reports: reports.slice(0, 20),
+      policyConsole: policyConsole.slice(0, 5),
+      textViewProbes: [...lifted.textViewProbes, ...enforced.textViewProbes],
+      uncoveredReplyFields: coverage.filter((shape) => shape.uncovered.length).map((shape) => [shape.name, shape.uncovered]),
+      selfTest: { executions: liftedSelfTest.executions, reported: enforcedSelfTest.reports > 0 },
+    }).toEqual({ executions: [], findings: [], reports: [], policyConsole: [], textViewProbes: [], uncoveredReplyFields: [], selfTest: { executions: 1, reported: true } });
+    await Promise.all([lifted.context.close(), enforced.context.close()]);
+  }, 600_000);
+});

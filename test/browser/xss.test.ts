@@ -16,7 +16,7 @@ import { writeXssDataFiles, type XssDataFiles } from './fixtures/xss/data-files.
 import { installDetector, liveFindingsInPage, recordPolicyConsole, type LiveFinding, type Recorder } from './fixtures/xss/detector.ts';
 import { replyFieldCoverage } from './fixtures/xss/reply-coverage.ts';
 import { allVisits, type Visit } from './fixtures/xss/visits.ts';
-import { SELF_TEST_VECTOR, XSS_VECTORS } from './fixtures/xss/vectors.ts';
+import { SELF_TEST_MARKUP, XSS_VECTORS } from './fixtures/xss/vectors.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -81,24 +81,43 @@ async function runVisits(pass: Pass, visits: Visit[], textOnly: boolean): Promis
   }
 }
 
-/** The self-test: an unprotected sink fires the detector once with the policy lifted, and raises one report with it enforced. */
-async function selfTest(pass: Pass): Promise<{ executions: number; reports: number }> {
+interface SelfTest {
+  /** Executions of the self-test vector recorded. */
+  executions: number;
+  /** Handlers and addresses the walk found in the unprotected sink. */
+  findings: number;
+  /** script-src-attr reports of the enforced policy: the meta tag's and the header's each report. */
+  reports: number;
+  consoleLines: number;
+}
+
+/**
+ * The detector's self-test, on a page of its own: markup put into the page
+ * unprotected runs its handler with the policy lifted (the recorder sees it)
+ * and is reported with the policy enforced, and the walk finds its handler
+ * and the script address beside it.
+ */
+async function selfTest(pass: Pass): Promise<SelfTest> {
   const page = await pass.context.newPage();
+  const consoleBefore = pass.recorder.policyConsole.length;
+  recordPolicyConsole(page, pass.recorder);
   const executionsBefore = pass.recorder.executions.length;
   const reportsBefore = pass.recorder.reports.length;
   await page.goto(`${host.origin}/verantis/`, { waitUntil: 'load' });
+  const findingsBefore = (await page.evaluate(liveFindingsInPage)).length;
   await page.evaluate((markup) => {
     const sink = document.createElement('div');
-    sink.id = 'xss-self-test';
     sink.innerHTML = markup;
     document.body.append(sink);
-  }, SELF_TEST_VECTOR);
+  }, SELF_TEST_MARKUP);
   await expect.poll(() => pass.recorder.executions.length + pass.recorder.reports.length).toBeGreaterThan(executionsBefore + reportsBefore);
+  const findings = (await page.evaluate(liveFindingsInPage)).length - findingsBefore;
   await page.close();
   return {
     executions: pass.recorder.executions.slice(executionsBefore).filter((hit) => hit.id === 'self-test').length,
-    // The meta tag's policy and the header's each report a blocked handler.
+    findings,
     reports: pass.recorder.reports.slice(reportsBefore).filter((report) => report.directive === 'script-src-attr').length,
+    consoleLines: pass.recorder.policyConsole.length - consoleBefore,
   };
 }
 
@@ -136,7 +155,8 @@ describe('stored XSS across every view', () => {
         `  live handlers and addresses: ${lifted.findings.length + enforced.findings.length} (target 0)`,
         `  policy reports with the policy enforced: ${reports.length} events, ${policyConsole.length} console lines (target 0)`,
         `  probe pictures asked for by text views: ${lifted.textViewProbes.length + enforced.textViewProbes.length} (target 0)`,
-        `  detector self-test: ${liftedSelfTest.executions}/1 executions with the policy lifted; with it enforced, ${enforcedSelfTest.reports} script-src-attr reports (one per policy: meta tag and header)`,
+        `  detector self-test on an unprotected sink: ${liftedSelfTest.executions}/1 executions with the policy lifted, ${liftedSelfTest.findings}/2 live handlers and addresses found; ` +
+          `with it enforced ${enforcedSelfTest.reports} script-src-attr reports and ${enforcedSelfTest.consoleLines} console lines (the meta tag's policy and the header's each report)`,
       ].join('\n'),
     );
 
@@ -147,8 +167,16 @@ describe('stored XSS across every view', () => {
       policyConsole: policyConsole.slice(0, 5),
       textViewProbes: [...lifted.textViewProbes, ...enforced.textViewProbes],
       uncoveredReplyFields: coverage.filter((shape) => shape.uncovered.length).map((shape) => [shape.name, shape.uncovered]),
-      selfTest: { executions: liftedSelfTest.executions, reported: enforcedSelfTest.reports > 0 },
-    }).toEqual({ executions: [], findings: [], reports: [], policyConsole: [], textViewProbes: [], uncoveredReplyFields: [], selfTest: { executions: 1, reported: true } });
+      selfTest: { executions: liftedSelfTest.executions, findings: liftedSelfTest.findings, reported: enforcedSelfTest.reports > 0 && enforcedSelfTest.consoleLines > 0 },
+    }).toEqual({
+      executions: [],
+      findings: [],
+      reports: [],
+      policyConsole: [],
+      textViewProbes: [],
+      uncoveredReplyFields: [],
+      selfTest: { executions: 1, findings: 2, reported: true },
+    });
     await Promise.all([lifted.context.close(), enforced.context.close()]);
   }, 600_000);
 });

@@ -5,6 +5,7 @@
 // escaping and sanitizing stand between a vector and its execution, and once
 // with the policy enforced, where no violation report may be raised at all
 // (a real one must never drown among reports of inert parsing).
+// XSS_ONLY=<words> runs only the visits whose names hold them.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,7 @@ import { writeXssDataFiles, type XssDataFiles } from './fixtures/xss/data-files.
 import { installDetector, liveFindingsInPage, recordPolicyConsole, type LiveFinding, type Recorder } from './fixtures/xss/detector.ts';
 import { replyFieldCoverage } from './fixtures/xss/reply-coverage.ts';
 import { allVisits, type Visit } from './fixtures/xss/visits.ts';
-import { SELF_TEST_MARKUP, XSS_VECTORS } from './fixtures/xss/vectors.ts';
+import { KEY_VECTORS, SELF_TEST_MARKUP, XSS_VECTORS } from './fixtures/xss/vectors.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -143,12 +144,11 @@ describe('stored XSS across every view', () => {
     const liftedSelfTest = await selfTest(lifted);
     const enforcedSelfTest = await selfTest(enforced);
 
-    if (process.env.XSS_DUMP) await import('node:fs/promises').then((fs) => fs.writeFile(process.env.XSS_DUMP!, JSON.stringify({ findings: [...lifted.findings, ...enforced.findings], executions, reports }, null, 1)));
     const fileFields = Object.entries(data.coverage).map(([file, fields]) => `${file} ${fields.length}`);
     const replyFields = coverage.map((shape) => `${shape.name} ${shape.covered.length}/${shape.covered.length + shape.uncovered.length}`);
     console.log(
       [
-        `stored XSS: ${XSS_VECTORS.length} vectors, ${textViews.length + markupViews.length} visits per pass`,
+        `stored XSS: ${XSS_VECTORS.length} vectors and ${KEY_VECTORS.length} in slugs and specialty keys, ${textViews.length + markupViews.length} visits per pass`,
         `  data file fields poisoned: ${fileFields.join(', ')}`,
         `  reply fields holding a vector (text fields of the shape): ${replyFields.join(', ')}`,
         `  executions: ${executions.length} (target 0)`,
@@ -162,7 +162,8 @@ describe('stored XSS across every view', () => {
 
     expect({
       executions,
-      findings: [...lifted.findings, ...enforced.findings].slice(0, 20),
+      // One of each kind of finding, with the first visit that met it.
+      findings: [...new Map([...lifted.findings, ...enforced.findings].map((finding) => [`${finding.attribute} ${finding.value}`, finding])).values()].slice(0, 40),
       reports: reports.slice(0, 20),
       policyConsole: policyConsole.slice(0, 5),
       textViewProbes: [...lifted.textViewProbes, ...enforced.textViewProbes],

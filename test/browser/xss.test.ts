@@ -122,6 +122,16 @@ async function selfTest(pass: Pass): Promise<SelfTest> {
   };
 }
 
+/** One finding per attribute and value, with the first visit that met it. */
+function firstOfEachKind<T extends LiveFinding>(findings: T[]): T[] {
+  const first = new Map<string, T>();
+  for (const finding of findings) {
+    const kind = `${finding.attribute} ${finding.value}`;
+    if (!first.has(kind)) first.set(kind, finding);
+  }
+  return [...first.values()];
+}
+
 describe('stored XSS across every view', () => {
   it('no vector runs or leaves a live handler or address, and the enforced policy reports nothing', async () => {
     const coverage = await replyFieldCoverage(host.origin);
@@ -162,8 +172,7 @@ describe('stored XSS across every view', () => {
 
     expect({
       executions,
-      // One of each kind of finding, with the first visit that met it.
-      findings: [...new Map([...lifted.findings, ...enforced.findings].map((finding) => [`${finding.attribute} ${finding.value}`, finding])).values()].slice(0, 40),
+      findings: firstOfEachKind([...lifted.findings, ...enforced.findings]).slice(0, 40),
       reports: reports.slice(0, 20),
       policyConsole: policyConsole.slice(0, 5),
       textViewProbes: [...lifted.textViewProbes, ...enforced.textViewProbes],

@@ -58,6 +58,8 @@ interface Pass {
   findings: (LiveFinding & { visit: string })[];
   /** Probe pictures asked for while views that show data as text were drawn. */
   textViewProbes: string[];
+  /** Visits whose view did not show the rows they asked for. */
+  failedVisits: string[];
 }
 
 async function openPass(policy: 'lifted' | 'enforced'): Promise<Pass> {
@@ -66,16 +68,21 @@ async function openPass(policy: 'lifted' | 'enforced'): Promise<Pass> {
   const page = await context.newPage();
   recordPolicyConsole(page, recorder);
   await page.goto(`${host.origin}/verantis/`, { waitUntil: 'load' });
-  return { context, page, recorder, findings: [], textViewProbes: [] };
+  return { context, page, recorder, findings: [], textViewProbes: [], failedVisits: [] };
 }
+
+/** A pass gives up after this many visits that did not show what they asked for. */
+const MAX_FAILED_VISITS = 3;
 
 async function runVisits(pass: Pass, visits: Visit[], textOnly: boolean): Promise<void> {
   for (const visit of visits) {
+    if (pass.failedVisits.length >= MAX_FAILED_VISITS) return;
     const probesBefore = pass.recorder.probeRequests.length;
     try {
       await visit.run(pass.page);
     } catch (error) {
-      throw new Error(`${visit.name}: ${(error as Error).message}`);
+      // A view that does not show its rows as text may have drawn them as markup: walk it all the same.
+      pass.failedVisits.push(`${visit.name}: ${(error as Error).message.split('\n')[0]}`);
     }
     for (const finding of await pass.page.evaluate(liveFindingsInPage)) pass.findings.push({ visit: visit.name, ...finding });
     if (textOnly) pass.textViewProbes.push(...pass.recorder.probeRequests.slice(probesBefore));
@@ -171,6 +178,7 @@ describe('stored XSS across every view', () => {
     );
 
     expect({
+      failedVisits: [...lifted.failedVisits, ...enforced.failedVisits],
       executions,
       findings: firstOfEachKind([...lifted.findings, ...enforced.findings]).slice(0, 40),
       reports: reports.slice(0, 20),
@@ -179,6 +187,7 @@ describe('stored XSS across every view', () => {
       uncoveredReplyFields: coverage.filter((shape) => shape.uncovered.length).map((shape) => [shape.name, shape.uncovered]),
       selfTest: { executions: liftedSelfTest.executions, findings: liftedSelfTest.findings, reported: enforcedSelfTest.reports > 0 && enforcedSelfTest.consoleLines > 0 },
     }).toEqual({
+      failedVisits: [],
       executions: [],
       findings: [],
       reports: [],

@@ -7,6 +7,7 @@
 // (a real one must never drown among reports of inert parsing).
 // XSS_ONLY=<words> runs only the visits whose names hold them.
 import { spawn } from 'node:child_process';
+import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { writeXssDataFiles, type XssDataFiles } from './fixtures/xss/data-files.
 import { installDetector, liveFindingsInPage, recordPolicyConsole, type LiveFinding, type Recorder } from './fixtures/xss/detector.ts';
 import { replyFieldCoverage } from './fixtures/xss/reply-coverage.ts';
 import { allVisits, type Visit } from './fixtures/xss/visits.ts';
-import { KEY_VECTORS, SELF_TEST_MARKUP, XSS_VECTORS } from './fixtures/xss/vectors.ts';
+import { KEY_VECTORS, PROBE_PATH, SELF_TEST_MARKUP, XSS_VECTORS } from './fixtures/xss/vectors.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -198,4 +199,68 @@ describe('stored XSS across every view', () => {
     });
     await Promise.all([lifted.context.close(), enforced.context.close()]);
   }, 600_000);
+
+  it('parsing stored markup runs nothing, loads nothing and raises no policy report', async () => {
+    // The page's own parser, bundled alone and put into pages that hold the page's policy.
+    const bundle = await build({
+      entryPoints: [path.join(REPO_ROOT, 'src/common/inert-html.ts')],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: '__inertHtml',
+    });
+    const parser = `${bundle.outputFiles[0].text}\nwindow.__inertHtml = __inertHtml;`;
+    const probe = (name: string) => `<img src="${host.origin}${PROBE_PATH}${name}.png" onerror="__xss('${name}')">`;
+    const payloads = [...XSS_VECTORS, ...KEY_VECTORS].map((vector) => vector.payload).concat(probe('parse'));
+    const [lifted, enforced] = await Promise.all([openPass('lifted'), openPass('enforced')]);
+    const parsed = await Promise.all(
+      [lifted, enforced].map(async (pass) => {
+        await pass.page.evaluate(parser);
+        const handlers = await pass.page.evaluate((list) => {
+          const { parseFragment } = (window as unknown as { __inertHtml: typeof import('../../src/common/inert-html.ts') }).__inertHtml;
+          const trees = list.map((html) => parseFragment(html));
+          // The trees are kept alive, so that nothing they hold is collected before it could load.
+          (window as unknown as { __parsedTrees: unknown }).__parsedTrees = trees;
+          return trees.reduce((count, tree) => count + Array.from(tree.querySelectorAll('*')).filter((element) => Array.from(element.attributes).some((attribute) => attribute.name.startsWith('on'))).length, 0);
+        }, payloads);
+        // Time for a picture to load and fail, and for its handler to run or be reported.
+        await pass.page.waitForTimeout(500);
+        return handlers;
+      }),
+    );
+    // Taken before the control below adds its own report.
+    const parseReports = [...enforced.recorder.reports];
+    const parseConsole = [...enforced.recorder.policyConsole];
+    // The control: a detached element of the live page loads the same picture and runs its handler, or has it reported.
+    for (const pass of [lifted, enforced]) {
+      await pass.page.evaluate((markup) => {
+        document.createElement('div').innerHTML = markup;
+      }, probe('control'));
+    }
+    await expect.poll(() => lifted.recorder.executions.map((hit) => hit.id)).toContain('control');
+    await expect.poll(() => enforced.recorder.reports.length).toBeGreaterThan(parseReports.length);
+    const control = {
+      executions: lifted.recorder.executions.filter((hit) => hit.id === 'control').length,
+      probes: lifted.recorder.probeRequests.filter((address) => address.endsWith('/control.png')).length,
+      reported: enforced.recorder.reports.slice(parseReports.length).some((report) => report.directive === 'script-src-attr'),
+    };
+    const parseExecutions = [...lifted.recorder.executions, ...enforced.recorder.executions].filter((hit) => hit.id !== 'control');
+    const parseProbes = [...lifted.recorder.probeRequests, ...enforced.recorder.probeRequests].filter((address) => !address.endsWith('/control.png'));
+    console.log(
+      `quiet parsing: ${payloads.length} fragments parsed, ${parsed[0]} elements with handlers in the trees; ` +
+        `executions ${parseExecutions.length}, policy reports ${parseReports.length}, probe pictures asked for ${parseProbes.length} (targets 0); ` +
+        `control, the same picture in a detached element of the live page: ${control.probes} asked for, ${control.executions} execution, ` +
+        `${enforced.recorder.reports.length - parseReports.length} policy reports`,
+    );
+    expect({
+      // The parse keeps what it was given, handlers included, for the reader's passes and the sanitizer to see.
+      treesKeepHandlers: parsed.every((count) => count > 0),
+      executions: parseExecutions,
+      reports: parseReports,
+      policyConsole: parseConsole,
+      probes: parseProbes,
+      control,
+    }).toEqual({ treesKeepHandlers: true, executions: [], reports: [], policyConsole: [], probes: [], control: { executions: 1, probes: 1, reported: true } });
+    await Promise.all([lifted.context.close(), enforced.context.close()]);
+  });
 });

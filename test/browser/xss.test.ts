@@ -4,13 +4,14 @@
 // twice: once with the page's policy lifted, so that only the page's own
 // escaping and sanitizing stand between a vector and its execution, and once
 // with the policy enforced, where no violation report may be raised at all
-// (a real one must never drown among reports of inert parsing).
+// (a real one must never drown among reports of inert parsing). A second
+// test puts every vector through the page's inert parser itself.
 // XSS_ONLY=<words> runs only the visits whose names hold them.
 import { spawn } from 'node:child_process';
-import { build } from 'esbuild';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startTestHost, type TestHost } from './harness.ts';

@@ -25,9 +25,9 @@ const ADDRESS_ATTRIBUTES = new Set(['src', 'href', 'xlink:href', 'poster', 'srcs
  * Inline styles stay (the import writes alignment and widths), but not one
  * that names a script: a `javascript:`/`vbscript:` address in `url()`, or the
  * script-running properties of old engines (`expression()`, `behavior`,
- * `-moz-binding`). Read after CSS escapes and comments are undone, which is
- * as a style sheet parser reads them (`\6a avascript:`, or `expression(`
- * split by an empty comment).
+ * `-moz-binding`). The style is read with its CSS escapes and comments
+ * undone, as a style sheet parser reads it, so `\6a avascript:` and an
+ * `expression(` split by an empty comment are caught too.
  */
 const STYLE_SCRIPT_RE = /(?:javascript|vbscript)\s*:|expression\s*\(|behavior\s*:|-moz-binding/i;
 const CSS_COMMENT_RE = /\/\*[\s\S]*?(?:\*\/|$)/g;

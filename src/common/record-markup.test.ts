@@ -15,6 +15,10 @@ describe('safeRecordMarkup', () => {
     { title: 'frames and plug-ins embed other content', payload: '<iframe src="/x"></iframe><object data="x"></object><embed src="x"><p>ok</p>', expected: '<p>ok</p>' },
     { title: 'a style sheet restyles the whole page', payload: '<p>x</p><style>body{display:none}</style>', expected: '<p>x</p>' },
     { title: 'an SVG link runs script', payload: '<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>', expected: '<svg><a><text>t</text></a></svg>' },
+    { title: 'an inline style names a script address', payload: '<div style="background:url(javascript:alert(1))">c</div>', expected: '<div>c</div>' },
+    { title: 'an inline style runs an old engine\'s expression()', payload: '<div style="width:expression(alert(1))">c</div>', expected: '<div>c</div>' },
+    { title: 'an inline style hides its script address behind CSS escapes', payload: '<div style="background:url(\\6a avascript:alert(1))">c</div>', expected: '<div>c</div>' },
+    { title: 'an inline style splits expression() with a comment', payload: '<p style="width:exp/**/ression(alert(1))">c</p>', expected: '<p>c</p>' },
     { title: 'markup hidden in a noscript attribute escapes', payload: '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', expected: '<p></p>' },
   ])('removes what is unsafe: $title', ({ payload, expected }) => {
     expect(safeRecordMarkup(payload)).toBe(expected);

@@ -34,13 +34,19 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface TestHostOptions extends Pick<BuildOptions, 'launch' | 'minify'> {
+  /** Fills the database file before the host opens it (an import, say); the file does not exist yet. */
+  prepareDatabase?: (dbPath: string) => Promise<void>;
+}
+
 /** Starts a host on a free port with a fresh database seeded from the sample dataset; `minify` gives the shipped build's scripts and sheets. */
-export async function startTestHost(options: Pick<BuildOptions, 'launch' | 'minify'> = {}): Promise<TestHost> {
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
   const dir = await mkdtemp(path.join(tmpdir(), 'verantis-test-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = await buildWeb({ origin, outDir: path.join(dir, 'web'), launch: options.launch, minify: options.minify });
   const dbPath = path.join(dir, 'test.sqlite');
+  await options.prepareDatabase?.(dbPath);
   const server = await startServer({ host: '127.0.0.1', port, dbPath, webRoot });
   return {
     origin: server.url,

@@ -14,7 +14,7 @@
 // (the page's icon) on the same loopback, for readers of a noisy machine.
 import type { BenchFigure } from '../scripts/bench.ts';
 import { SAMPLE_QUERIES, WHO_QUERIES } from '../host/test/quality/icd-queries.ts';
-import { launchBrowser, openPage } from '../test/browser/harness.ts';
+import { launchBrowser } from '../test/browser/harness.ts';
 import { percentile } from './icd-search-support.ts';
 import { median } from './support.ts';
 import { startWhoListHost, whoListPresent } from './who-host.ts';
@@ -140,13 +140,16 @@ export async function run(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   try {
     for (const tool of TOOLS) {
-      const { page } = await openPage(browser, `${host.origin}${tool.address}`, { viewport: { width: 1280, height: 900 } });
+      // A plain context: the harness's stand-in route for the host app's media would pass every request through the test runner.
+      const context = await browser.newContext({ locale: 'vi-VN', viewport: { width: 1280, height: 900 } });
+      const page = await context.newPage();
       page.setDefaultTimeout(0);
+      await page.goto(`${host.origin}${tool.address}`, { waitUntil: 'load' });
       await page.waitForSelector(tool.ready, { state: 'attached' });
       await page.evaluate(`(${IN_PAGE})(${JSON.stringify(tool)}, ${JSON.stringify(WARM_UP)})`);
       const waits = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(tool)}, ${JSON.stringify(QUERIES)})`)) as Wait[];
       const roundTrip = median((await page.evaluate(`(${ROUND_TRIP_IN_PAGE})(${ROUND_TRIPS})`)) as number[]);
-      await page.context().close();
+      await context.close();
 
       const totals = waits.map((wait) => wait.total);
       const p95 = percentile(totals, 0.95);

@@ -182,14 +182,32 @@ export function renderDashboard(reply: unknown): void {
   element.innerHTML = dashboardMarkup(reply);
 }
 
+/** A dashboard request sent at the start of the shell's start-up, taken by the first load. */
+let earlyReply: Promise<unknown> | undefined;
+
+/**
+ * Sends the dashboard request before the shell binds its controls, when the
+ * page opens on the dashboard: its reply is what the first screen waits for,
+ * and the binding does not need it. The first `loadDashboard` takes the reply
+ * (or the failure) as its own.
+ */
+export function requestDashboardEarly(): void {
+  if (earlyReply || shell.dashboardLoaded) return;
+  earlyReply = api('dashboard');
+  // Until the load takes it, a failure is no unhandled rejection.
+  earlyReply.catch(() => undefined);
+}
+
 export async function loadDashboard(): Promise<void> {
   const element = dashboardElement();
   if (!element || shell.dashboardLoading) return;
   shell.dashboardLoading = true;
   element.innerHTML = '<p class="kvo-placeholder"><span>Đang tổng hợp dữ liệu lâm sàng…</span></p>';
+  const request = earlyReply ?? api('dashboard');
+  earlyReply = undefined;
   let reply: unknown;
   try {
-    reply = await api('dashboard');
+    reply = await request;
   } catch (error) {
     const message = failureText(error, 'Không thể tải thống kê. Kiểm tra database ICD/phác đồ/quy trình và REST API.');
     element.innerHTML = `<p class="kvo-dash-error" role="alert">${escapeHtml(message)}</p>`;

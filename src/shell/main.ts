@@ -2,11 +2,11 @@
 // and bound its back/forward listener by now, so the shell's runs after it.
 import { shellConfig } from './config.ts';
 import { bindControls } from './controls.ts';
-import { loadDashboard } from './dashboard.ts';
+import { loadDashboard, requestDashboardEarly } from './dashboard.ts';
 import { initReaderFont } from './font.ts';
 import { setupInstall } from './install.ts';
 import { bindMenus } from './menus.ts';
-import { bindHistory, setDashboardLoader, showInitialView } from './router.ts';
+import { bindHistory, launchView, setDashboardLoader, showInitialView } from './router.ts';
 import { bindSearch } from './search.ts';
 import { initShellState } from './state.ts';
 import { bindTheme, initTheme } from './theme.ts';
@@ -16,6 +16,8 @@ function start(): void {
   if (!root) return;
   initShellState(shellConfig());
   setDashboardLoader(() => void loadDashboard());
+  // The first screen waits for the dashboard's reply; it is asked for before the binding below.
+  if (launchView().view === 'dashboard') requestDashboardEarly();
 
   bindControls(root);
   bindMenus();

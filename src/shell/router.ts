@@ -170,7 +170,12 @@ function launchAddress(): string {
   return window.location.href;
 }
 
+/** The view, sub-tab and query the launch address names. */
+export function launchView(): ParsedLocation {
+  return parseViewFromAddress(launchAddress(), shell);
+}
+
 /** Start-up: show the view the launch address names, writing nothing to the history. */
 export function showInitialView(): void {
-  showParsedView(parseViewFromAddress(launchAddress(), shell));
+  showParsedView(launchView());
 }

@@ -34,7 +34,7 @@ export const hugeText: fc.Arbitrary<string> = fc
   .map(([run, size]) => run.repeat(Math.ceil(size / run.length)));
 
 /** Numbers as text, and numbers a JSON parser hands over (1e309 parses as Infinity). */
-const numericText = fc.constantFrom('12', '0', '-3', '1.5', '1e309', 'NaN', '', ' 7 ', '1e21', '0x10', 'Infinity');
+const numericText = fc.oneof(fc.constantFrom('NaN', '1e309', '', 'Infinity'), fc.constantFrom('12', '0', '-3', '1.5', ' 7 ', '1e21', '0x10'));
 const oddNumber = fc.oneof(
   fc.constantFrom(0, -0, -1, 1.5, 1e21, 1e308, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.MAX_SAFE_INTEGER + 2),
   fc.integer({ min: -1000, max: 1_000_000 }),
@@ -72,7 +72,7 @@ function wrongValue(schema: Schema): fc.Arbitrary<unknown> {
     { arbitrary: fc.constant(null), weight: 2 },
     { arbitrary: hugeText, weight: 1 },
   ];
-  if (numericOnly(schema)) choices.push({ arbitrary: numericText, weight: 4 });
+  if (numericOnly(schema)) choices.push({ arbitrary: numericText, weight: 8 });
   return fc.oneof(...choices);
 }
 
@@ -121,7 +121,7 @@ const cache = new WeakMap<Schema, fc.Arbitrary<unknown>>();
 export function malformed(schema: Schema): fc.Arbitrary<unknown> {
   let arbitrary = cache.get(schema);
   if (!arbitrary) {
-    arbitrary = fc.oneof({ arbitrary: ownShape(schema), weight: 4 }, { arbitrary: wrongValue(schema), weight: 1 });
+    arbitrary = fc.oneof({ arbitrary: ownShape(schema), weight: 3 }, { arbitrary: wrongValue(schema), weight: 2 });
     cache.set(schema, arbitrary);
   }
   return arbitrary;

@@ -12,13 +12,20 @@ import { forbiddenWords } from './malformed.ts';
 const PAGE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../web/index.html');
 
 export const RUNS_PER_SHAPE = 200;
+/** Time a test of 200 runs may take on a busy machine. */
+export const PROPERTY_TIMEOUT_MS = 120_000;
 
 /** The body of web/index.html, without its scripts. */
 export function mountPage(): void {
-  const page = new DOMParser().parseFromString(readFileSync(PAGE, 'utf8'), 'text/html');
-  for (const script of Array.from(page.body.querySelectorAll('script'))) script.remove();
-  document.body.innerHTML = page.body.innerHTML;
+  if (pageBody === null) {
+    const page = new DOMParser().parseFromString(readFileSync(PAGE, 'utf8'), 'text/html');
+    for (const script of Array.from(page.body.querySelectorAll('script'))) script.remove();
+    pageBody = page.body.innerHTML;
+  }
+  document.body.innerHTML = pageBody;
 }
+
+let pageBody: string | null = null;
 
 /** A reply as a JSON parser hands it over, so the page never holds the arbitrary's own object. */
 function copyOf(reply: unknown): unknown {

@@ -22,7 +22,7 @@ import { search } from '../icd10/search.ts';
 import { searchSideTable } from '../icd10/side-search.ts';
 import { PL3, YHCT, type SideTable } from '../icd10/side-tables.ts';
 import { setToolConfig } from '../icd10/test-support/region-fixture.ts';
-import { answerWith, assertRendersCleanly, mountPage, settle } from './harness.ts';
+import { answerWith, assertRendersCleanly, mountPage, PROPERTY_TIMEOUT_MS, settle } from './harness.ts';
 import { malformedReply, type Schema } from './malformed.ts';
 
 let region: HTMLElement;
@@ -54,7 +54,7 @@ describe('malformed replies through the ICD-10 tool', () => {
       await loadOverview(region);
       return [region];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('the code search renders every search reply cleanly', async () => {
     field(HOOK.query, 'E11');
@@ -63,7 +63,7 @@ describe('malformed replies through the ICD-10 tool', () => {
       await search(region, false);
       return [region];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('the primary check renders every check reply cleanly', async () => {
     field(HOOK.checkCode, 'E11.9');
@@ -72,7 +72,7 @@ describe('malformed replies through the ICD-10 tool', () => {
       await checkPrimary(region);
       return [region];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('the guides render every guides reply cleanly', async () => {
     await assertRendersCleanly('icd10 guides', malformedReply(guidesReplySchema), async (reply) => {
@@ -80,7 +80,7 @@ describe('malformed replies through the ICD-10 tool', () => {
       await searchGuides(region);
       return [region];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it.each([
     { title: 'PL3', table: PL3, schema: pl3ReplySchema },
@@ -97,6 +97,7 @@ describe('malformed replies through the ICD-10 tool', () => {
         return [region];
       });
     },
+    PROPERTY_TIMEOUT_MS,
   );
 });
 

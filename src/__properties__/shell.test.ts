@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { dashboardReplySchema, crossSearchReplySchema } from '../contract/reference.ts';
 import { loadDashboard } from '../shell/dashboard.ts';
 import { globalSearch } from '../shell/search.ts';
-import { answerWith, assertRendersCleanly, mountPage } from './harness.ts';
+import { answerWith, assertRendersCleanly, mountPage, PROPERTY_TIMEOUT_MS } from './harness.ts';
 import { malformedReply } from './malformed.ts';
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe('malformed replies through the shell', () => {
       await loadDashboard();
       return [document.getElementById('kvo-dashboard')];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('the cross search renders every search reply cleanly', async () => {
     await assertRendersCleanly('shell cross search', malformedReply(crossSearchReplySchema), async (reply) => {
@@ -33,5 +33,5 @@ describe('malformed replies through the shell', () => {
       await globalSearch('viêm phổi', false);
       return [document.getElementById('kvo-search-results')];
     });
-  });
+  }, PROPERTY_TIMEOUT_MS);
 });

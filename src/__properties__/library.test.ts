@@ -40,6 +40,18 @@ async function startLibrary(replies: Replies): Promise<HTMLElement> {
   resetState();
   registerProtocolPage();
   await boot();
+  return drawnLibrary();
+}
+
+/**
+ * The library's root once a step is drawn. Every reply here is a 200 with a
+ * JSON body, which is never a failure: start-up and the list catch what a
+ * renderer throws and show the fatal page or the error panel, so either on
+ * screen is a fault.
+ */
+function drawnLibrary(): HTMLElement {
+  const failed = document.querySelector('#dlx-app .dlx-fatal, #dlx-main .dlx-error');
+  if (failed) throw new Error(`the library shows a failure: ${failed.textContent?.replace(/\s+/g, ' ').trim()}`);
   return document.getElementById('dlx-app') as HTMLElement;
 }
 
@@ -51,8 +63,7 @@ describe('malformed replies through the library list', () => {
   it('start-up renders every status and specialties reply cleanly', async () => {
     const replies = fc.tuple(malformedReply(libraryStatusReplySchema), malformedReply(specialtiesReplySchema));
     await assertRendersCleanly('library start-up (status × specialties)', replies, async ([status, specialties]) => {
-      const root = await startLibrary({ status, specialties });
-      return [document.getElementById('dlx-app') ?? root];
+      return [await startLibrary({ status, specialties })];
     });
   }, PROPERTY_TIMEOUT_MS);
 
@@ -62,7 +73,7 @@ describe('malformed replies through the library list', () => {
       const root = await startLibrary({ search: first });
       answerWith(() => next);
       await loadMoreResults(root.querySelector<HTMLElement>('.dlx-load-more-btn'));
-      return [document.getElementById('dlx-app')];
+      return [drawnLibrary()];
     });
   }, PROPERTY_TIMEOUT_MS);
 
@@ -71,7 +82,7 @@ describe('malformed replies through the library list', () => {
       await startLibrary({});
       answerWith((url) => (url.pathname.endsWith('/specialties') ? specialties : FIRST_PAGE));
       await switchContentType('procedure');
-      return [document.getElementById('dlx-app')];
+      return [drawnLibrary()];
     });
   }, PROPERTY_TIMEOUT_MS);
 });

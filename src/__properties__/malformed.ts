@@ -14,6 +14,8 @@ export interface Schema {
   items?: Schema;
   anyOf?: readonly Schema[];
   additionalProperties?: boolean;
+  /** "text/html" marks a text that holds markup: its values are small fragments. */
+  contentMediaType?: string;
 }
 
 /** The words that only a rendering fault puts on screen. */
@@ -32,6 +34,20 @@ export const text = (maxLength = 24): fc.Arbitrary<string> => fc.string({ unit: 
 export const hugeText: fc.Arbitrary<string> = fc
   .tuple(text(12).filter((run) => run.length > 0), fc.integer({ min: 100_000, max: 140_000 }))
   .map(([run, size]) => run.repeat(Math.ceil(size / run.length)));
+
+const TAGS = ['p', 'h2', 'h3', 'h4', 'strong', 'em', 'ul', 'ol', 'li', 'table', 'tr', 'td', 'th', 'pre', 'div', 'span', 'br', 'img', 'a'];
+const ATTRIBUTES = ['', ' class="kvo-source-layout-table"', ' class="dlx-source-bullet"', ' class="kvo-source-major-heading"', ' id="a"', ' href="#b"', ' colspan="2"'];
+
+/** A fragment of markup: nested elements of the kinds stored records hold, with texts between them. */
+export const markupText: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
+  node: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    text(40),
+    fc
+      .tuple(fc.constantFrom(...TAGS), fc.constantFrom(...ATTRIBUTES), fc.array(tie('node'), { maxLength: 4 }))
+      .map(([tag, attribute, children]) => `<${tag}${attribute}>${children.join('')}</${tag}>`),
+  ),
+})).node;
 
 /** Numbers as text, and numbers a JSON parser hands over (1e309 parses as Infinity). */
 const numericText = fc.oneof(fc.constantFrom('NaN', '1e309', '', 'Infinity'), fc.constantFrom('12', '0', '-3', '1.5', ' 7 ', '1e21', '0x10'));
@@ -90,7 +106,7 @@ function ownShape(schema: Schema): fc.Arbitrary<unknown> {
         case 'array':
           return fc.array(schema.items ? malformed(schema.items) : garbage, { maxLength: 4 });
         case 'string':
-          return text();
+          return schema.contentMediaType === 'text/html' ? markupText : text();
         case 'integer':
           return fc.nat({ max: 5000 });
         case 'number':

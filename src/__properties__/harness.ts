@@ -83,12 +83,22 @@ export async function settle(rounds = 4): Promise<void> {
   for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The faults of a rendered screen: forbidden words in the text of each region. */
+/**
+ * The faults of a rendered screen: forbidden words in the text of each
+ * region, and in the attributes of its elements (a bar "NaN%" wide, a row
+ * opening "undefined").
+ */
 export function screenFaults(regions: readonly (Element | null)[]): string[] {
   const found: string[] = [];
   for (const region of regions) {
     if (!region) continue;
-    for (const word of forbiddenWords(region.textContent ?? '')) found.push(`"${word}" on screen in ${region.id || region.className}`);
+    const name = region.id || region.className;
+    for (const word of forbiddenWords(region.textContent ?? '')) found.push(`"${word}" on screen in ${name}`);
+    for (const element of [region, ...Array.from(region.querySelectorAll('*'))]) {
+      for (const attribute of Array.from(element.attributes)) {
+        for (const word of forbiddenWords(attribute.value)) found.push(`"${word}" in ${element.tagName.toLowerCase()}[${attribute.name}] in ${name}`);
+      }
+    }
   }
   return found;
 }

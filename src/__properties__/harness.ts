@@ -32,24 +32,26 @@ function copyOf(reply: unknown): unknown {
   return reply === undefined ? undefined : structuredClone(reply);
 }
 
-/** Stubs `fetch`: each request is answered by `answer(path)` with status 200. */
+/** A 200 reply with a JSON body, read the way each tool reads it. */
+export function replyOf(value: unknown): Response {
+  const body = copyOf(value);
+  return {
+    ok: true,
+    status: 200,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
+    json: async () => body,
+    text: async () => JSON.stringify(body) ?? '',
+    clone() {
+      return this;
+    },
+  } as unknown as Response;
+}
+
+/** Stubs `fetch`: each request is answered by `answer(url)` with status 200. */
 export function answerWith(answer: (url: URL) => unknown): void {
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (input: RequestInfo | URL) => {
-      const url = new URL(String(input), window.location.href);
-      const body = copyOf(answer(url));
-      return {
-        ok: true,
-        status: 200,
-        headers: new Headers({ 'Content-Type': 'application/json' }),
-        json: async () => body,
-        text: async () => JSON.stringify(body) ?? '',
-        clone() {
-          return this;
-        },
-      } as unknown as Response;
-    }),
+    vi.fn(async (input: RequestInfo | URL) => replyOf(answer(new URL(String(input), window.location.href)))),
   );
 }
 
@@ -132,5 +134,5 @@ export async function assertRendersCleanly<T>(
   });
   const details = await fc.check(property, { numRuns: RUNS_PER_SHAPE, examples: examples.map((example) => [example] as [T]) });
   console.log(`${shape}: ${details.numRuns} runs, ${details.failed ? 1 : 0} failing (${runs} renders incl. shrinking)`);
-  expect(details.failed, fc.defaultReportMessage(details) ?? '').toBe(false);
+  expect(details.failed, `${fc.defaultReportMessage(details) ?? ''}\n${String(details.errorInstance)}`).toBe(false);
 }

@@ -15,8 +15,14 @@ export const RUNS_PER_SHAPE = 200;
 /** Time a test of 200 runs may take on a busy machine. */
 export const PROPERTY_TIMEOUT_MS = 120_000;
 
-/** The body of web/index.html, without its scripts. */
+/**
+ * The body of web/index.html, without its scripts, as a page of its own: the
+ * window and document listeners that the tools bound on the page mounted
+ * before are taken away.
+ */
 export function mountPage(): void {
+  removePageListeners?.();
+  removePageListeners = trackPageListeners();
   if (pageBody === null) {
     const page = new DOMParser().parseFromString(readFileSync(PAGE, 'utf8'), 'text/html');
     for (const script of Array.from(page.body.querySelectorAll('script'))) script.remove();
@@ -26,6 +32,7 @@ export function mountPage(): void {
 }
 
 let pageBody: string | null = null;
+let removePageListeners: (() => void) | null = null;
 
 /** A reply as a JSON parser hands it over, so the page never holds the arbitrary's own object. */
 function copyOf(reply: unknown): unknown {
@@ -53,6 +60,29 @@ export function answerWith(answer: (url: URL) => unknown): void {
     'fetch',
     vi.fn(async (input: RequestInfo | URL) => replyOf(answer(new URL(String(input), window.location.href)))),
   );
+}
+
+/**
+ * Records the listeners that window and document gain from now on, so that a
+ * run which starts a tool afresh can take them away again: two generations of
+ * the library's back/forward listener would each read the address.
+ */
+export function trackPageListeners(): () => void {
+  const added: [EventTarget, string, EventListenerOrEventListenerObject, boolean | EventListenerOptions | undefined][] = [];
+  const restores = [window, document].map((target) => {
+    const original = target.addEventListener;
+    target.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+      if (listener) added.push([target, type, listener, options]);
+      return original.call(this, type, listener as EventListenerOrEventListenerObject, options);
+    } as typeof target.addEventListener;
+    return () => {
+      target.addEventListener = original;
+    };
+  });
+  return () => {
+    for (const restore of restores) restore();
+    for (const [target, type, listener, options] of added) target.removeEventListener(type, listener, options);
+  };
 }
 
 /** Collects what a run must not leave behind. */

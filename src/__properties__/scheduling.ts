@@ -39,6 +39,10 @@ export interface Pause {
 export const release = fc.constant<Release>({ kind: 'release' });
 export const pause = fc.integer({ min: 0, max: 700 }).map((ms): Pause => ({ kind: 'pause', ms }));
 
+async function settleMicrotasks(): Promise<void> {
+  for (let step = 0; step < 20; step += 1) await Promise.resolve();
+}
+
 /** Runs a program; the tool's own steps go to `act`. */
 export async function runProgram<A extends { kind: string }>(
   scheduler: fc.Scheduler,
@@ -49,6 +53,8 @@ export async function runProgram<A extends { kind: string }>(
   for (const step of steps) {
     if (step.kind === 'release') {
       if (scheduler.count() > 0) await scheduler.waitOne();
+      // The reply's body and the renderer's awaited steps run before the next action.
+      await settleMicrotasks();
     } else if (step.kind === 'pause') {
       const { ms } = step as Pause;
       await vi.advanceTimersByTimeAsync(ms);
@@ -59,13 +65,29 @@ export async function runProgram<A extends { kind: string }>(
   }
 }
 
+/** Taken before any test fakes the timers: the page's own history steps run on the real ones. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realTick = () => new Promise((resolve) => realSetTimeout(resolve, 0));
+
 /** Lets every timer run out and every held reply arrive, in the scheduler's order. */
 export async function drain(scheduler: fc.Scheduler, onPause: (ms: number) => void = () => {}): Promise<void> {
+  let quietRounds = 0;
   for (let round = 0; round < 50; round += 1) {
     await vi.advanceTimersByTimeAsync(1000);
     onPause(1000);
-    if (scheduler.count() === 0 && vi.getTimerCount() === 0) return;
-    while (scheduler.count() > 0) await scheduler.waitOne();
+    // A history step (Back) fires its notice from the document's own timer.
+    await realTick();
+    await realTick();
+    if (scheduler.count() === 0 && vi.getTimerCount() === 0) {
+      quietRounds += 1;
+      if (quietRounds === 2) return;
+      continue;
+    }
+    quietRounds = 0;
+    while (scheduler.count() > 0) {
+      await scheduler.waitOne();
+      await settleMicrotasks();
+    }
   }
   throw new Error('the page never settled');
 }

@@ -36,8 +36,21 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.nat({ max: 2 }).map((card): Step => ({ kind: 'open', card })), weight: 2 },
   { arbitrary: fc.constant<Step>({ kind: 'back' }), weight: 2 },
 );
-/** A program, and whether it starts once start-up is over (else while its requests are still on their way). */
+/**
+ * Launch addresses, with the content type the shell asks for at its own
+ * start-up (it writes no address then): a list, an item of each type.
+ */
+const launches = fc.constantFrom(
+  { address: '/verantis/?view=protocols', shellAsks: 'protocol' },
+  { address: '/verantis/?view=procedures', shellAsks: 'procedure' },
+  { address: '/verantis/muc-8/', shellAsks: 'protocol' },
+  { address: '/verantis/quy-trinh/muc-9/', shellAsks: 'procedure' },
+  { address: '/verantis/', shellAsks: null },
+);
+
+/** A launch and a program, and whether the program starts once start-up is over (else while its requests are still on their way). */
 const programs = fc.record({
+  launch: launches,
   afterStartUp: fc.boolean(),
   steps: fc.array(fc.oneof({ arbitrary: step, weight: 3 }, { arbitrary: release, weight: 4 }, { arbitrary: pause, weight: 1 }), { minLength: 1, maxLength: 24 }),
 });
@@ -103,17 +116,19 @@ afterEach(() => {
 
 describe('races in the library', () => {
   it('the main region ends with the reply to its latest request, the sidebar with the latest type\'s groups', async () => {
-    await assertLatestWins('race: library (search box, specialty, load-more, content type, open, Back)', programs, async (scheduler, { afterStartUp, steps }) => {
+    await assertLatestWins('race: library (search box, specialty, load-more, content type, open, Back)', programs, async (scheduler, { launch, afterStartUp, steps }) => {
       const sent = scheduleFetch(scheduler, answer);
       const loads: string[] = [];
       vi.spyOn(pageLoad, 'load').mockImplementation((address) => void loads.push(address));
       mountPage();
-      window.history.replaceState(null, '', '/verantis/?view=protocols');
+      window.history.replaceState(null, '', launch.address);
       // On its own, so that the library's search box is there to type in.
       setLibraryConfig(launchConfig({ embedded: false }));
       resetState();
       registerProtocolPage();
       const started = boot();
+      // The shell's script runs after the library's and shows its first view.
+      if (launch.shellAsks) window.dispatchEvent(new CustomEvent(EVENTS.contentType, { detail: { contentType: launch.shellAsks } }));
       if (afterStartUp) await drain(scheduler);
 
       const main = () => document.getElementById('dlx-main');

@@ -26,7 +26,8 @@ type Step =
   | { kind: 'load-more' }
   | { kind: 'switch'; contentType: string }
   | { kind: 'open'; card: number }
-  | { kind: 'back' };
+  | { kind: 'back' }
+  | { kind: 'cross-open'; contentType: string; slug: string };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constantFrom('ho', 'viêm phổi', '').map((text): Step => ({ kind: 'type', text })), weight: 1 },
@@ -35,6 +36,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constantFrom('protocol', 'procedure').map((contentType): Step => ({ kind: 'switch', contentType })), weight: 1 },
   { arbitrary: fc.nat({ max: 2 }).map((card): Step => ({ kind: 'open', card })), weight: 2 },
   { arbitrary: fc.constant<Step>({ kind: 'back' }), weight: 2 },
+  {
+    arbitrary: fc.record({ contentType: fc.constantFrom('protocol', 'procedure'), slug: fc.constantFrom('tu-tim-kiem', 'muc-1') }).map((s): Step => ({ kind: 'cross-open', ...s })),
+    weight: 1,
+  },
 );
 /**
  * Launch addresses, with the content type the shell asks for at its own
@@ -116,7 +121,7 @@ afterEach(() => {
 
 describe('races in the library', () => {
   it('the main region ends with the reply to its latest request, the sidebar with the latest type\'s groups', async () => {
-    await assertLatestWins('race: library (search box, specialty, load-more, content type, open, Back)', programs, async (scheduler, { launch, afterStartUp, steps }) => {
+    await assertLatestWins('race: library (search box, specialty, load-more, content type, open, Back, cross-search open)', programs, async (scheduler, { launch, afterStartUp, steps }) => {
       const sent = scheduleFetch(scheduler, answer);
       const loads: string[] = [];
       vi.spyOn(pageLoad, 'load').mockImplementation((address) => void loads.push(address));
@@ -155,6 +160,14 @@ describe('races in the library', () => {
             return click('#dlx-main .dlx-protocol-card', action.card);
           case 'back':
             return click('#dlx-main [data-back]');
+          case 'cross-open': {
+            // As the shell opens a row of its cross search: the type, the item's address as a new entry, a back/forward notice.
+            window.dispatchEvent(new CustomEvent(EVENTS.contentType, { detail: { contentType: action.contentType } }));
+            const segment = action.contentType === 'procedure' ? '/quy-trinh' : '';
+            window.history.pushState({}, '', `/verantis${segment}/${action.slug}/`);
+            window.dispatchEvent(new PopStateEvent('popstate'));
+            return;
+          }
         }
       });
       await drain(scheduler);
@@ -163,6 +176,13 @@ describe('races in the library', () => {
       // A Back that loads its list as a new page leaves this page: nothing more to compare.
       if (loads.length) return;
       const stale: string[] = [];
+      // An item the shell opened last, with nothing typed meanwhile, is on show whatever the switch to its type searched.
+      const mainSteps = steps.filter((step) => ['type', 'choose', 'open', 'back', 'switch', 'cross-open'].includes(step.kind)) as Step[];
+      const lastMain = mainSteps.at(-1);
+      if (lastMain?.kind === 'cross-open' && !mainSteps.some((step) => step.kind === 'type')) {
+        const shown = texts('#dlx-main .dlx-protocol-title');
+        if (JSON.stringify(shown) !== JSON.stringify([`Trang ${lastMain.slug}`])) stale.push(`the item on show is ${JSON.stringify(shown)}, the shell opened ${lastMain.slug} last`);
+      }
       const expected = expectedMain(sent);
       if (expected && 'item' in expected) {
         const shown = texts('#dlx-main .dlx-protocol-title');

@@ -62,23 +62,33 @@ const recordSchema: Schema = withMarkup({
 });
 
 const sectionSchema = withMarkup(sectionRecordSchema);
-/** A section of a source article: a key of that kind, the rest malformed. */
-const sourceSection = fc
-  .tuple(fc.constantFrom('sf-1', 'sf-chan-doan', 'clinical-source-a', 'procedure-source-b', 'guidance-update-1'), malformed(sectionSchema))
-  .map(([key, section]) => (section && typeof section === 'object' && !Array.isArray(section) ? { ...section, section_key: key } : { section_key: key }));
+/** A section of the given keys, the rest malformed. */
+const sectionKeyed = (...keys: string[]) =>
+  fc
+    .tuple(fc.constantFrom(...keys), malformed(sectionSchema))
+    .map(([key, section]) => (section && typeof section === 'object' && !Array.isArray(section) ? { ...section, section_key: key } : { section_key: key }));
+/** The sections of a source article, with the guidance updates that travel with it. */
+const sourceSections = fc
+  .tuple(
+    fc.array(sectionKeyed('sf-1', 'sf-chan-doan', 'clinical-source-a', 'procedure-source-b'), { minLength: 1, maxLength: 4 }),
+    fc.array(sectionKeyed('guidance-update-1'), { maxLength: 1 }),
+  )
+  .map(([source, updates]) => [...source, ...updates]);
 
 type RecordValue = Record<string, unknown>;
 const isRecordValue = (value: unknown): value is RecordValue => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const PAGE_KINDS: { kind: string; records: fc.Arbitrary<unknown> }[] = [
+const PAGE_KINDS: { kind: string; page: string; records: fc.Arbitrary<unknown> }[] = [
   {
     kind: 'desk',
+    page: '.dlx-desk-page:not(.dlx-source-fidelity-page)',
     records: malformedReply(recordSchema).map((record) => (isRecordValue(record) ? { ...record, desk_schema_version: '1.0' } : record)),
   },
   {
     kind: 'source-article',
+    page: '.dlx-source-fidelity-page',
     records: fc
-      .tuple(malformedReply(recordSchema), fc.array(sourceSection, { minLength: 1, maxLength: 5 }))
+      .tuple(malformedReply(recordSchema), sourceSections)
       .map(([record, sections]) => {
         const own = isRecordValue(record) ? record : {};
         return { ...own, desk_schema_version: '1.0', sections: [...sections, ...(Array.isArray(own.sections) ? own.sections : [])] };
@@ -86,6 +96,7 @@ const PAGE_KINDS: { kind: string; records: fc.Arbitrary<unknown> }[] = [
   },
   {
     kind: 'classic',
+    page: '.dlx-classic-page',
     records: malformedReply(recordSchema).map((record) => {
       if (!isRecordValue(record)) return record;
       const { desk_schema_version: _, ...classic } = record;
@@ -112,7 +123,7 @@ async function startLibrary(): Promise<void> {
 describe('malformed records through the protocol pages', () => {
   it.each(PAGE_KINDS)(
     'the $kind page renders every record cleanly',
-    async ({ kind, records }) => {
+    async ({ kind, page, records }) => {
       await startLibrary();
       await assertRendersCleanly(`protocol page: ${kind}`, records, async (record) => {
         answerWith(() => record);
@@ -120,6 +131,7 @@ describe('malformed records through the protocol pages', () => {
         // The opening catches what a page throws and shows the error panel: for a record that is a fault too.
         const failed = document.querySelector('#dlx-main .dlx-error');
         if (failed && isRecordValue(record)) throw new Error(`the page was not drawn: ${failed.textContent?.trim()}`);
+        if (isRecordValue(record) && !document.querySelector(`#dlx-main ${page}`)) throw new Error(`the record was not drawn as a ${kind} page`);
         return [document.getElementById('dlx-app')];
       });
     },

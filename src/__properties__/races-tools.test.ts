@@ -152,9 +152,10 @@ describe('races in the ICD-10 tool', () => {
     let from = requests.length - 1;
     if (paged) while (from > 0 && requests[from].url.searchParams.get('offset') !== '0') from -= 1;
     return requests.slice(from).flatMap((request) => {
-      const reply = answer(request) as { results: Record<string, string>[] };
-      if (endpoint === '/check-primary') return [`${(reply as unknown as { code: string }).code} kiểm tra ${(reply as unknown as { code: string }).code}`];
-      return reply.results.map((row) => row.name_vi ?? row.substance ?? row.name_yhct ?? row.title);
+      const reply = answer(request) as { code?: string; item?: { name_vi: string }; results?: Record<string, string>[] };
+      // A check card's title is the code and the name.
+      if (reply.item) return [`${reply.code} ${reply.item.name_vi}`];
+      return (reply.results ?? []).map((row) => row.name_vi ?? row.substance ?? row.name_yhct ?? row.title);
     });
   }
 

@@ -2,7 +2,7 @@
 // checker's card. Every reply value goes through escapeHtml; these functions
 // only build text, so they are tested without a page.
 import { escapeHtml } from '../common/escape.ts';
-import { formatCount } from '../common/number-format.ts';
+import { countAsSent, formatCount } from '../common/number-format.ts';
 import { asRecord, classToken, firstText, recordList, replyText, replyTrue, textList } from '../common/reply.ts';
 import type { Received } from '../contract/common.ts';
 import type { CodeCard, Evaluation } from '../contract/icd.ts';
@@ -151,7 +151,7 @@ export function renderSearchReply(reply: unknown, query: string, context: CardCo
   const records = recordList(results);
   if (!records.length) return statusMarkup(TEXT.unreadableReply);
   // The count is shown as the host sent it; a reply without one counts its list.
-  const shownCount = replyText(count) || String(records.length);
+  const shownCount = countAsSent(count, records.length);
   const forQuery = query ? ` cho từ khóa “<strong>${escapeHtml(query)}</strong>”` : '';
   return (
     `<p class="qor-icd10-count">Tìm thấy ${escapeHtml(shownCount)} kết quả${forQuery}.</p>` +

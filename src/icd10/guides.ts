@@ -1,6 +1,7 @@
 // The coding guides sub-tab (PL1 chapters and blocks, PL2 coding rules): one
 // page of at most 50 entries, no paging.
 import { escapeHtml } from '../common/escape.ts';
+import { countAsSent } from '../common/number-format.ts';
 import { api, withQuery } from './api.ts';
 import { STATE } from './hooks.ts';
 import { statusMarkup, textWithBreaks } from './markup.ts';
@@ -34,7 +35,7 @@ export function renderGuides(value: unknown, query = ''): string {
   const reply = asRecord(value);
   const rows = recordList(reply.results);
   if (!rows.length) return statusMarkup(emptyText({ filtered: false, query }, { noRows: TEXT.guidesNoRows, noMatch: TEXT.guidesNoMatch }));
-  const count = replyText(reply.count) || String(rows.length);
+  const count = countAsSent(reply.count, rows.length);
   return (
     `<p class="qor-icd10-count">Đang hiển thị ${escapeHtml(count)} mục.</p>` +
     `<div class="qor-icd10-grid">${rows.map(guideCard).join('')}</div>`

@@ -11,16 +11,19 @@ import { mountLibraryFrame } from './mount.ts';
 import { renderSidebar, renderStatus } from './sidebar.ts';
 import { state, type LibraryStatus } from './state.ts';
 
-/** Asks for the groups of the type on show; a switch made meanwhile makes the answer stale. */
-async function startupSpecialties(): Promise<{ reply: unknown; latest: boolean }> {
+/**
+ * Asks for the groups of the type on show; a switch made meanwhile makes the
+ * answer stale. Whether it is stale is asked again once the status is in too:
+ * a switch can start and finish while the status is still on its way.
+ */
+async function startupSpecialties(): Promise<{ reply: unknown; token: number }> {
   const token = beginSidebarRequest();
   try {
-    const reply = await requestSpecialties(state.contentType);
-    return { reply, latest: isLatestSidebarRequest(token) };
+    return { reply: await requestSpecialties(state.contentType), token };
   } catch (error) {
     // A failure matters only while no newer switch has asked for other groups.
     if (isLatestSidebarRequest(token)) throw error;
-    return { reply: null, latest: false };
+    return { reply: null, token };
   }
 }
 
@@ -29,9 +32,10 @@ export async function boot(): Promise<void> {
   try {
     const [status, specialties] = await Promise.all([api('status'), startupSpecialties()]);
     state.status = (replyRecord(status) as LibraryStatus | null) ?? {};
-    if (specialties.latest) applySpecialties(specialties.reply);
+    const latest = isLatestSidebarRequest(specialties.token);
+    if (latest) applySpecialties(specialties.reply);
     renderStatus();
-    if (specialties.latest) renderSidebar();
+    if (latest) renderSidebar();
     // The fatal page may already have replaced the frame; then nothing more is drawn.
     if (!mainRegion()) return;
     await hydrateFromUrl(true);

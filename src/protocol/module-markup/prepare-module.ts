@@ -5,7 +5,6 @@
 // bibliography, captions of missing figures). It is pure: markup in, markup
 // out, on one detached container.
 import { parseFragment } from '../../common/inert-html.ts';
-import { sourceReaderCollapseSoftBreaks } from '../../reader/passes/collapse-soft-breaks.ts';
 import { sourceReaderPruneEmptyListArtifacts } from '../../reader/passes/prune-empty-list-artifacts.ts';
 import { sourceReaderStitchListContinuations } from '../../reader/passes/stitch-list-continuations.ts';
 import { readerInputText } from '../../reader/text/conventions.ts';
@@ -16,6 +15,7 @@ import { repairFalseHeadings } from './heading-repairs.ts';
 import { markTwoLevelLists } from './list-levels.ts';
 import { removeOrphanFigureCaptions } from './orphan-captions.ts';
 import { demotePageBreakHeadings } from './page-break-headings.ts';
+import { collapseSoftBreaks } from './soft-breaks.ts';
 import { frameTables } from './table-frames.ts';
 
 type Step = (container: HTMLElement) => unknown;
@@ -23,7 +23,7 @@ type Step = (container: HTMLElement) => unknown;
 /** The steps in order; each comment says why the step stands where it does. */
 const STEPS: readonly Step[] = Object.freeze([
   // Printed line ends first, so every later step reads whole lines of text.
-  sourceReaderCollapseSoftBreaks,
+  collapseSoftBreaks,
   // Notes go before the cut and the joins, so no note is joined into clinical text.
   removeEditorialNotes,
   // The bibliography goes before anything is joined or relabelled, so no reference is stitched into a card.

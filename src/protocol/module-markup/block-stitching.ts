@@ -15,7 +15,7 @@ import {
   STITCH_MIN_FIRST_LENGTH,
   STITCH_PARENT_SELECTOR,
 } from './constants.ts';
-import { appendBlock, elementText, listed, stillIn } from './element-text.ts';
+import { appendBlock, listed, type ModuleTexts, stillIn } from './element-text.ts';
 
 /** Whether block b (text bt) carries on block a (text at). */
 export function continuesBlock(at: string, bt: string, bothBullets: boolean): boolean {
@@ -24,7 +24,8 @@ export function continuesBlock(at: string, bt: string, bothBullets: boolean): bo
   return bt.length <= limit && sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
 }
 
-function stitchChildren(parent: Element): void {
+function stitchChildren(parent: Element, texts: ModuleTexts): boolean {
+  let joined = false;
   let position = 0;
   while (position + 1 < parent.children.length) {
     const a = parent.children[position];
@@ -34,18 +35,23 @@ function stitchChildren(parent: Element): void {
       continue;
     }
     const bothBullets = a.classList.contains(BULLET_CLASS) && b.classList.contains(BULLET_CLASS);
-    if (continuesBlock(elementText(a), elementText(b), bothBullets)) {
+    if (continuesBlock(texts.text(a), texts.text(b), bothBullets)) {
       // The position stays: the joined block is compared with its new neighbour.
-      appendBlock(a, b);
+      appendBlock(a, b, texts);
+      joined = true;
     } else {
       position += 1;
     }
   }
+  return joined;
 }
 
-export function stitchContinuedBlocks(container: Element): void {
-  const parents = [container, ...listed(container, STITCH_PARENT_SELECTOR)];
+export function stitchContinuedBlocks(container: Element, texts: ModuleTexts): void {
+  const parents = listed(container, STITCH_PARENT_SELECTOR);
+  let joined = stitchChildren(container, texts);
   for (const parent of parents) {
-    if (parent === container || stillIn(container, parent)) stitchChildren(parent);
+    // Only a join takes a block out of the container.
+    if (joined && !stillIn(container, parent)) continue;
+    if (stitchChildren(parent, texts)) joined = true;
   }
 }

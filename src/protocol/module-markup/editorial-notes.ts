@@ -7,7 +7,7 @@
 // A long text that uses one of the note words is clinical content and stays.
 import { INTERNAL_READER_PHRASES, isInternalReaderAnnotation } from '../internal-annotation.ts';
 import { EDITORIAL_NOTE_MAX_LENGTH, EDITORIAL_NOTE_SELECTOR } from './constants.ts';
-import { elementText, listed, stillIn } from './element-text.ts';
+import { listed, type ModuleTexts } from './element-text.ts';
 
 /**
  * The note phrases without their word-boundary guards, matched in lower-cased
@@ -29,18 +29,20 @@ export function isEditorialNoteText(text: string): boolean {
   return text !== '' && text.length <= EDITORIAL_NOTE_MAX_LENGTH && isInternalReaderAnnotation(text);
 }
 
-export function removeEditorialNotes(container: Element): void {
-  // Blocks found free of any note phrase; what they contain needs no look.
-  const clean = new Set<Element>();
+export function removeEditorialNotes(container: Element, texts: ModuleTexts): void {
+  // The last block found free of any note phrase, or removed: what it
+  // contains needs no look. The blocks come in document order, so every
+  // block inside it comes right after it, before any block that is not.
+  let settled: Element | null = null;
   for (const el of listed(container, EDITORIAL_NOTE_SELECTOR)) {
-    if (!stillIn(container, el)) continue;
-    const around = el.parentElement?.closest(EDITORIAL_NOTE_SELECTOR);
-    if (around && clean.has(around)) {
-      clean.add(el);
-      continue;
+    if (settled?.contains(el)) continue;
+    const text = texts.text(el);
+    if (!mayHoldNote(text)) {
+      settled = el;
+    } else if (isEditorialNoteText(text)) {
+      texts.changed(el.parentElement);
+      el.remove();
+      settled = el;
     }
-    const text = elementText(el);
-    if (!mayHoldNote(text)) clean.add(el);
-    else if (isEditorialNoteText(text)) el.remove();
   }
 }

@@ -11,10 +11,69 @@ import { sourceReaderText } from '../../reader/text/conventions.ts';
  */
 const UNNORMALISED_SPACE_RE = new RegExp(`(?! )[${WHITE_SPACE_CLASS}]| {2}|^ | $`, 'u');
 
+/** A text content with its white-space runs collapsed and trimmed. */
+function normalisedContent(text: string): string {
+  return UNNORMALISED_SPACE_RE.test(text) ? sourceReaderText(text) : text;
+}
+
 /** The text of an element: its text content, white-space runs collapsed, trimmed. */
 export function elementText(el: Element): string {
-  const text = el.textContent ?? '';
-  return UNNORMALISED_SPACE_RE.test(text) ? sourceReaderText(text) : text;
+  return normalisedContent(el.textContent ?? '');
+}
+
+/**
+ * The texts of the elements of one module container, kept while the steps
+ * work on it. Most blocks are read by several steps, and each reading of a
+ * text content walks the block and builds a new string, which over the
+ * thousands of blocks of a long module costs more than the steps' own tests.
+ *
+ * A step that changes the text of an element says so with `changed` (before
+ * a removal, on the parent; after a join, on the joined block), which drops
+ * the kept texts of that element and of every element around it; other texts
+ * stay true. Changes that keep every text (a heading that becomes a paragraph,
+ * a frame around a table) need no notice. The reader's passes change the tree
+ * without notice, so `forget` follows each of them.
+ */
+export class ModuleTexts {
+  private readonly contents = new Map<Element, string>();
+  private readonly texts = new Map<Element, string>();
+
+  constructor(private readonly container: Element) {}
+
+  /** The element's text content, as the tree gives it. */
+  content(el: Element): string {
+    let content = this.contents.get(el);
+    if (content === undefined) {
+      content = el.textContent ?? '';
+      this.contents.set(el, content);
+    }
+    return content;
+  }
+
+  /** The element's text: `elementText`. */
+  text(el: Element): string {
+    let text = this.texts.get(el);
+    if (text === undefined) {
+      text = normalisedContent(this.content(el));
+      this.texts.set(el, text);
+    }
+    return text;
+  }
+
+  /** The text of the element (and so of every element around it) changes or has changed. */
+  changed(el: Element | null): void {
+    for (let at = el; at; at = at.parentElement) {
+      this.contents.delete(at);
+      this.texts.delete(at);
+      if (at === this.container) return;
+    }
+  }
+
+  /** Drops every kept text, after a change made without notice. */
+  forget(): void {
+    this.contents.clear();
+    this.texts.clear();
+  }
 }
 
 /** Upper case by Vietnamese rules. */
@@ -29,7 +88,11 @@ export function vietnameseLower(text: string): string {
 
 /** Elements of the container matching the selector, listed before a step changes anything. */
 export function listed(container: Element, selector: string): Element[] {
-  return Array.from(container.querySelectorAll(selector));
+  // An index loop: the list's iterator costs more than the query itself.
+  const found = container.querySelectorAll(selector);
+  const elements = new Array<Element>(found.length);
+  for (let i = 0; i < found.length; i += 1) elements[i] = found[i];
+  return elements;
 }
 
 /** True while the element is still in the container (an earlier change may have taken it out). */
@@ -55,11 +118,12 @@ function collapseTextRuns(el: Element): void {
  * changed: the space keeps the last word of one block apart from the first of
  * the next.
  */
-export function appendBlock(into: Element, from: Element): void {
+export function appendBlock(into: Element, from: Element, texts: ModuleTexts): void {
   into.appendChild(into.ownerDocument.createTextNode(' '));
   while (from.firstChild) into.appendChild(from.firstChild);
   from.remove();
   collapseTextRuns(into);
+  texts.changed(into);
 }
 
 /** A new paragraph in place of the element, holding the element's children. */

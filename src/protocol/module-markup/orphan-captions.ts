@@ -12,7 +12,7 @@ import {
   PICTURE_SELECTOR,
   PICTURE_TAGS,
 } from './constants.ts';
-import { elementText, listed, stillIn } from './element-text.ts';
+import { listed, type ModuleTexts, stillIn } from './element-text.ts';
 
 export function isFigureCaptionText(text: string): boolean {
   return text.length <= FIGURE_CAPTION_MAX_LENGTH && FIGURE_CAPTION_RE.test(text);
@@ -27,9 +27,15 @@ function hasPictureNear(caption: Element): boolean {
   return isOrHoldsPicture(caption.previousElementSibling) || isOrHoldsPicture(caption.nextElementSibling);
 }
 
-export function removeOrphanFigureCaptions(container: Element): void {
+export function removeOrphanFigureCaptions(container: Element, texts: ModuleTexts): void {
+  let removed = false;
   for (const el of listed(container, FIGURE_CAPTION_SELECTOR)) {
-    if (!stillIn(container, el) || !LOOSE_FIGURE_CAPTION_RE.test(el.textContent ?? '')) continue;
-    if (isFigureCaptionText(elementText(el)) && !hasPictureNear(el)) el.remove();
+    if (!LOOSE_FIGURE_CAPTION_RE.test(texts.content(el))) continue;
+    if (removed && !stillIn(container, el)) continue;
+    if (isFigureCaptionText(texts.text(el)) && !hasPictureNear(el)) {
+      texts.changed(el.parentElement);
+      el.remove();
+      removed = true;
+    }
   }
 }

@@ -11,6 +11,7 @@ import { readerInputText } from '../../reader/text/conventions.ts';
 import { cutBibliography } from './bibliography-cut.ts';
 import { stitchContinuedBlocks } from './block-stitching.ts';
 import { removeEditorialNotes } from './editorial-notes.ts';
+import { ModuleTexts } from './element-text.ts';
 import { repairFalseHeadings } from './heading-repairs.ts';
 import { markTwoLevelLists } from './list-levels.ts';
 import { removeOrphanFigureCaptions } from './orphan-captions.ts';
@@ -18,7 +19,15 @@ import { demotePageBreakHeadings } from './page-break-headings.ts';
 import { collapseSoftBreaks } from './soft-breaks.ts';
 import { frameTables } from './table-frames.ts';
 
-type Step = (container: HTMLElement) => unknown;
+type Step = (container: HTMLElement, texts: ModuleTexts) => unknown;
+
+/** A pass of the reader, which changes the tree without telling the kept texts. */
+function readerPass(pass: (root: HTMLElement) => unknown): Step {
+  return (container, texts) => {
+    pass(container);
+    texts.forget();
+  };
+}
 
 /** The steps in order; each comment says why the step stands where it does. */
 const STEPS: readonly Step[] = Object.freeze([
@@ -33,7 +42,7 @@ const STEPS: readonly Step[] = Object.freeze([
   // False headings become paragraphs before the stitching, which joins paragraphs only.
   repairFalseHeadings,
   // List items cut at a line end are rejoined before the block stitching looks at items inside wrappers.
-  sourceReaderStitchListContinuations,
+  readerPass(sourceReaderStitchListContinuations),
   // Paragraphs cut at a page end, after the heading repairs made their paragraphs.
   stitchContinuedBlocks,
   // Labels are judged on whole items, after the items were stitched.
@@ -43,7 +52,7 @@ const STEPS: readonly Step[] = Object.freeze([
   // Tables are framed once the blocks around them are settled.
   frameTables,
   // Empty items and lists left by the removals go last.
-  sourceReaderPruneEmptyListArtifacts,
+  readerPass(sourceReaderPruneEmptyListArtifacts),
 ]);
 
 /** Reading markup of a module body; a missing input counts as empty. */
@@ -51,6 +60,7 @@ export function prepareModuleHtml(html: unknown): string {
   const markup = readerInputText(html);
   if (markup === '') return '';
   const container = parseFragment(markup);
-  for (const step of STEPS) step(container);
+  const texts = new ModuleTexts(container);
+  for (const step of STEPS) step(container, texts);
   return container.innerHTML;
 }

@@ -10,6 +10,7 @@
 // module container is. A break that is itself a top-level child stands in no
 // block, and the pass leaves it.
 import { sourceReaderCollapseSoftBreaks } from '../../reader/passes/collapse-soft-breaks.ts';
+import type { ModuleTexts } from './element-text.ts';
 
 /** The child of the container that holds the node. */
 function topLevelChild(container: Element, node: Element): Element {
@@ -18,7 +19,7 @@ function topLevelChild(container: Element, node: Element): Element {
   return at;
 }
 
-export function collapseSoftBreaks(container: Element): void {
+export function collapseSoftBreaks(container: Element, texts: ModuleTexts): void {
   const breaks = container.getElementsByTagName('br');
   const branches = new Set<Element>();
   for (let i = 0; i < breaks.length; i += 1) {
@@ -37,4 +38,5 @@ export function collapseSoftBreaks(container: Element): void {
   }
   sourceReaderCollapseSoftBreaks(scratch);
   for (const [place, branch] of places) place.replaceWith(branch);
+  texts.forget();
 }

@@ -5,14 +5,14 @@
 // bibliography, captions of missing figures). It is pure: markup in, markup
 // out, on one detached container.
 import { parseFragment } from '../../common/inert-html.ts';
-import { sourceReaderPruneEmptyListArtifacts } from '../../reader/passes/prune-empty-list-artifacts.ts';
-import { sourceReaderStitchListContinuations } from '../../reader/passes/stitch-list-continuations.ts';
 import { readerInputText } from '../../reader/text/conventions.ts';
 import { cutBibliography } from './bibliography-cut.ts';
 import { stitchContinuedBlocks } from './block-stitching.ts';
 import { removeEditorialNotes } from './editorial-notes.ts';
 import { ModuleTexts } from './element-text.ts';
 import { repairFalseHeadings } from './heading-repairs.ts';
+import { pruneEmptyListArtifacts } from './list-artifacts.ts';
+import { stitchListContinuations } from './list-continuations.ts';
 import { markTwoLevelLists } from './list-levels.ts';
 import { removeOrphanFigureCaptions } from './orphan-captions.ts';
 import { demotePageBreakHeadings } from './page-break-headings.ts';
@@ -20,14 +20,6 @@ import { collapseSoftBreaks } from './soft-breaks.ts';
 import { frameTables } from './table-frames.ts';
 
 type Step = (container: HTMLElement, texts: ModuleTexts) => unknown;
-
-/** A pass of the reader, which changes the tree without telling the kept texts. */
-function readerPass(pass: (root: HTMLElement) => unknown): Step {
-  return (container, texts) => {
-    pass(container);
-    texts.forget();
-  };
-}
 
 /** The steps in order; each comment says why the step stands where it does. */
 const STEPS: readonly Step[] = Object.freeze([
@@ -42,7 +34,7 @@ const STEPS: readonly Step[] = Object.freeze([
   // False headings become paragraphs before the stitching, which joins paragraphs only.
   repairFalseHeadings,
   // List items cut at a line end are rejoined before the block stitching looks at items inside wrappers.
-  readerPass(sourceReaderStitchListContinuations),
+  stitchListContinuations,
   // Paragraphs cut at a page end, after the heading repairs made their paragraphs.
   stitchContinuedBlocks,
   // Labels are judged on whole items, after the items were stitched.
@@ -52,7 +44,7 @@ const STEPS: readonly Step[] = Object.freeze([
   // Tables are framed once the blocks around them are settled.
   frameTables,
   // Empty items and lists left by the removals go last.
-  readerPass(sourceReaderPruneEmptyListArtifacts),
+  pruneEmptyListArtifacts,
 ]);
 
 /** Reading markup of a module body; a missing input counts as empty. */

@@ -17,30 +17,35 @@ import {
 } from './constants.ts';
 import { appendBlock, listed, type ModuleTexts, stillIn } from './element-text.ts';
 
-/** Whether block b (text bt) carries on block a (text at). */
-export function continuesBlock(at: string, bt: string, bothBullets: boolean): boolean {
+/**
+ * Whether block b (text bt) carries on block a (text at). Whether both are
+ * bullets is asked only for a second block too long for a paragraph's line.
+ */
+export function continuesBlock(at: string, bt: string, bothBullets: () => boolean): boolean {
   if (at === '' || bt === '' || at.length < STITCH_MIN_FIRST_LENGTH) return false;
-  const limit = bothBullets ? STITCH_MAX_SECOND_BULLET_LENGTH : STITCH_MAX_SECOND_LENGTH;
-  return bt.length <= limit && sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
+  if (bt.length > STITCH_MAX_SECOND_LENGTH && (bt.length > STITCH_MAX_SECOND_BULLET_LENGTH || !bothBullets())) return false;
+  return sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
 }
 
+const isBullet = (el: Element) => el.classList.contains(BULLET_CLASS);
+
+/** Walks the element children of the parent, a and b side by side, joining b into a where it carries on. */
 function stitchChildren(parent: Element, texts: ModuleTexts): boolean {
   let joined = false;
-  let position = 0;
-  while (position + 1 < parent.children.length) {
-    const a = parent.children[position];
-    const b = parent.children[position + 1];
-    if (!STITCH_BLOCK_TAGS.has(a.localName) || !STITCH_BLOCK_TAGS.has(b.localName)) {
-      position += 1;
-      continue;
-    }
-    const bothBullets = a.classList.contains(BULLET_CLASS) && b.classList.contains(BULLET_CLASS);
-    if (continuesBlock(texts.text(a), texts.text(b), bothBullets)) {
-      // The position stays: the joined block is compared with its new neighbour.
+  let a = parent.firstElementChild;
+  let aIsBlock = a !== null && STITCH_BLOCK_TAGS.has(a.localName);
+  while (a) {
+    const b: Element | null = a.nextElementSibling;
+    if (!b) break;
+    const bIsBlock = STITCH_BLOCK_TAGS.has(b.localName);
+    const first = a;
+    if (aIsBlock && bIsBlock && continuesBlock(texts.text(a), texts.text(b), () => isBullet(first) && isBullet(b))) {
+      // a stays: the joined block is compared with its new neighbour.
       appendBlock(a, b, texts);
       joined = true;
     } else {
-      position += 1;
+      a = b;
+      aIsBlock = bIsBlock;
     }
   }
   return joined;

@@ -14,6 +14,8 @@ export const STRUCTURED_ITEM_CLASS = 'dlx-structured-item';
 
 /** Elements that may hold an editors' note as their whole text. */
 export const EDITORIAL_NOTE_SELECTOR = 'p, li, small, em, strong';
+/** The outermost of them: those inside no other. */
+export const OUTER_EDITORIAL_NOTE_SELECTOR = `:is(${EDITORIAL_NOTE_SELECTOR}):not(:is(${EDITORIAL_NOTE_SELECTOR}) *)`;
 /** A longer text is clinical content that happens to use one of the note words. */
 export const EDITORIAL_NOTE_MAX_LENGTH = 420;
 

@@ -6,7 +6,7 @@
 //
 // A long text that uses one of the note words is clinical content and stays.
 import { INTERNAL_READER_PHRASES, isInternalReaderAnnotation } from '../internal-annotation.ts';
-import { EDITORIAL_NOTE_MAX_LENGTH, EDITORIAL_NOTE_SELECTOR } from './constants.ts';
+import { EDITORIAL_NOTE_MAX_LENGTH, EDITORIAL_NOTE_SELECTOR, OUTER_EDITORIAL_NOTE_SELECTOR } from './constants.ts';
 import { listed, type ModuleTexts } from './element-text.ts';
 
 /**
@@ -29,12 +29,14 @@ export function isEditorialNoteText(text: string): boolean {
   return text !== '' && text.length <= EDITORIAL_NOTE_MAX_LENGTH && isInternalReaderAnnotation(text);
 }
 
-export function removeEditorialNotes(container: Element, texts: ModuleTexts): void {
-  // The last block found free of any note phrase, or removed: what it
-  // contains needs no look. The blocks come in document order, so every
-  // block inside it comes right after it, before any block that is not.
+/**
+ * Looks at the blocks in document order. The last block found free of any
+ * note phrase, or removed, is settled: what it contains needs no look, and
+ * every block inside it comes right after it, before any block that is not.
+ */
+function removeNotesAmong(blocks: readonly Element[], texts: ModuleTexts): void {
   let settled: Element | null = null;
-  for (const el of listed(container, EDITORIAL_NOTE_SELECTOR)) {
+  for (const el of blocks) {
     if (settled?.contains(el)) continue;
     const text = texts.text(el);
     if (!mayHoldNote(text)) {
@@ -43,6 +45,22 @@ export function removeEditorialNotes(container: Element, texts: ModuleTexts): vo
       texts.changed(el.parentElement);
       el.remove();
       settled = el;
+    }
+  }
+}
+
+export function removeEditorialNotes(container: Element, texts: ModuleTexts): void {
+  // The outermost blocks first: in most modules none holds a note phrase, and
+  // then no block inside them needs a look. A block that holds a phrase and
+  // stays (a long text) has the blocks inside it looked at, as they come.
+  for (const outer of listed(container, OUTER_EDITORIAL_NOTE_SELECTOR)) {
+    const text = texts.text(outer);
+    if (!mayHoldNote(text)) continue;
+    if (isEditorialNoteText(text)) {
+      texts.changed(outer.parentElement);
+      outer.remove();
+    } else {
+      removeNotesAmong(listed(outer, EDITORIAL_NOTE_SELECTOR), texts);
     }
   }
 }

@@ -4,16 +4,26 @@ import { MARKUP_WHITE_SPACE_RUN_RE } from '../../reader/constants/patterns.ts';
 import { sourceReaderText } from '../../reader/text/conventions.ts';
 
 /**
- * White space that normalising would change: any white space but the plain
- * space, two spaces in a row, or a space at either end. Testing for it costs
- * a scan; rebuilding a text without need costs a copy of it, which adds up
- * over the thousands of blocks of a long module.
+ * The white space of the reader but the plain space. (Should the reader's set
+ * ever be written without the plain space's escape, the set keeps it, and
+ * every text with a space is normalised: slower, never wrong.)
  */
-const UNNORMALISED_SPACE_RE = new RegExp(`(?! )[${WHITE_SPACE_CLASS}]| {2}|^ | $`, 'u');
+const OTHER_WHITE_SPACE_RE = new RegExp(`[${WHITE_SPACE_CLASS.replace('\\u0020', '')}]`, 'u');
 
-/** A text content with its white-space runs collapsed and trimmed. */
+/**
+ * A text content with its white-space runs collapsed and trimmed. Most texts
+ * are normalised already, and testing for what normalising would change (any
+ * white space but the plain space, two spaces in a row, a space at either
+ * end) is cheaper than rebuilding the text, which adds up over the thousands
+ * of blocks of a long module.
+ */
 function normalisedContent(text: string): string {
-  return UNNORMALISED_SPACE_RE.test(text) ? sourceReaderText(text) : text;
+  const unnormalised =
+    text.charCodeAt(0) === 0x20 ||
+    text.charCodeAt(text.length - 1) === 0x20 ||
+    text.includes('  ') ||
+    OTHER_WHITE_SPACE_RE.test(text);
+  return unnormalised ? sourceReaderText(text) : text;
 }
 
 /** The text of an element: its text content, white-space runs collapsed, trimmed. */

@@ -42,7 +42,8 @@ export function elementText(el: Element): string {
  * the kept texts of that element and of every element around it; other texts
  * stay true. Changes that keep every text (a heading that becomes a paragraph,
  * a frame around a table) need no notice. The reader's passes change the tree
- * without notice, so `forget` follows each of them.
+ * without notice, so `changedWithin` (for the part given to a pass) or
+ * `forget` follows each of them.
  */
 export class ModuleTexts {
   private readonly contents = new Map<Element, string>();
@@ -77,6 +78,16 @@ export class ModuleTexts {
       this.texts.delete(at);
       if (at === this.container) return;
     }
+  }
+
+  /** The element's content was changed without notice: drops its texts, those inside it and those around it. */
+  changedWithin(el: Element): void {
+    const inside = el.getElementsByTagName('*');
+    for (let i = 0; i < inside.length; i += 1) {
+      this.contents.delete(inside[i]);
+      this.texts.delete(inside[i]);
+    }
+    this.changed(el);
   }
 
   /** Drops every kept text, after a change made without notice. */

@@ -57,7 +57,8 @@ export function stitchListContinuations(container: Element, texts: ModuleTexts):
     if (passed?.contains(list)) continue;
     if (!needsJoin(list, texts)) continue;
     passOnList(list);
+    // The items of the lists still to come are neither inside this list nor around it.
+    texts.changedWithin(list);
     passed = list;
   }
-  if (passed) texts.forget();
 }

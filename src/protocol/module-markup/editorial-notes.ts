@@ -15,13 +15,48 @@ import { listed, type ModuleTexts } from './element-text.ts';
  * one). The normalised text of a block is a stretch of the text of any block
  * around it, so when a block does not match, nothing inside it is a note.
  */
-const NOTE_ANYWHERE_RE = new RegExp(
-  INTERNAL_READER_PHRASES.map((entry) => `(?:${entry.pattern.replace(/\(\?<?!\[A-Za-z0-9_\]\)/g, '')})`).join('|'),
-  'u',
-);
+const NOTE_ANYWHERE_SOURCE = INTERNAL_READER_PHRASES.map(
+  (entry) => `(?:${entry.pattern.replace(/\(\?<?!\[A-Za-z0-9_\]\)/g, '')})`,
+).join('|');
+const NOTE_ANYWHERE_RE = new RegExp(NOTE_ANYWHERE_SOURCE, 'u');
+/** The same, for a scan over many texts at once. */
+const NOTE_ANYWHERE_SCAN_RE = new RegExp(NOTE_ANYWHERE_SOURCE, 'gu');
 
 function mayHoldNote(text: string): boolean {
   return NOTE_ANYWHERE_RE.test(text.toLowerCase());
+}
+
+/**
+ * The texts that may hold a note, by index, found in one lower-casing and one
+ * scan of all the texts joined, rather than one of each per text (thousands
+ * in a long module). The phrases have no anchors, so a phrase in one text is
+ * found in the joined texts at the same place. After each find the scan goes
+ * on at the start of the next text, so a find that runs on from one text into
+ * the next (which only marks a text to look at once more) never hides a
+ * phrase of that next text. Texts whose lower case changes their length, as
+ * a few rare letters do, are looked at one by one.
+ */
+function textsWithPhrase(parts: readonly string[]): boolean[] {
+  const joined = parts.join('\n');
+  const lower = joined.toLowerCase();
+  if (lower.length !== joined.length) return parts.map(mayHoldNote);
+  const marked = parts.map(() => false);
+  const starts: number[] = [];
+  let offset = 0;
+  for (const part of parts) {
+    starts.push(offset);
+    offset += part.length + 1;
+  }
+  let index = 0;
+  NOTE_ANYWHERE_SCAN_RE.lastIndex = 0;
+  for (let found = NOTE_ANYWHERE_SCAN_RE.exec(lower); found; found = NOTE_ANYWHERE_SCAN_RE.exec(lower)) {
+    // The text the find starts in: the last one that starts at or before it.
+    while (index + 1 < parts.length && starts[index + 1] <= found.index) index += 1;
+    marked[index] = true;
+    if (index + 1 >= parts.length) break;
+    NOTE_ANYWHERE_SCAN_RE.lastIndex = starts[index + 1];
+  }
+  return marked;
 }
 
 /** True for a short text that is an internal annotation. */
@@ -53,14 +88,17 @@ export function removeEditorialNotes(container: Element, texts: ModuleTexts): vo
   // The outermost blocks first: in most modules none holds a note phrase, and
   // then no block inside them needs a look. A block that holds a phrase and
   // stays (a long text) has the blocks inside it looked at, as they come.
-  for (const outer of listed(container, OUTER_EDITORIAL_NOTE_SELECTOR)) {
-    const text = texts.text(outer);
-    if (!mayHoldNote(text)) continue;
+  const outers = listed(container, OUTER_EDITORIAL_NOTE_SELECTOR);
+  const outerTexts = outers.map((outer) => texts.text(outer));
+  const withPhrase = textsWithPhrase(outerTexts);
+  outers.forEach((outer, i) => {
+    if (!withPhrase[i]) return;
+    const text = outerTexts[i];
     if (isEditorialNoteText(text)) {
       texts.changed(outer.parentElement);
       outer.remove();
     } else {
       removeNotesAmong(listed(outer, EDITORIAL_NOTE_SELECTOR), texts);
     }
-  }
+  });
 }

@@ -7,7 +7,7 @@
 // Lists are stitched by the reader's own list step before this one; here the
 // blocks of the module itself, its wrappers and its list items are walked.
 import { BULLET_CLASS } from '../../reader/constants/markup.ts';
-import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
+import { carriesOn } from './carries-on.ts';
 import {
   STITCH_BLOCK_TAGS,
   STITCH_MAX_SECOND_BULLET_LENGTH,
@@ -24,7 +24,7 @@ import { appendBlock, listed, type ModuleTexts, stillIn } from './element-text.t
 export function continuesBlock(at: string, bt: string, bothBullets: () => boolean): boolean {
   if (at === '' || bt === '' || at.length < STITCH_MIN_FIRST_LENGTH) return false;
   if (bt.length > STITCH_MAX_SECOND_LENGTH && (bt.length > STITCH_MAX_SECOND_BULLET_LENGTH || !bothBullets())) return false;
-  return sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
+  return carriesOn(at, bt);
 }
 
 const isBullet = (el: Element) => el.classList.contains(BULLET_CLASS);

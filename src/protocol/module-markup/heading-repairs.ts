@@ -8,7 +8,7 @@
 //   <h3>Người bệnh có suy hô hấp cấp kèm rối loạn ý thức cần được theo dõi</h3>
 //   <p>liên tục tại khoa hồi sức.</p>
 //   →  <p>Người bệnh … cần được theo dõi liên tục tại khoa hồi sức.</p>
-import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
+import { carriesOn } from './carries-on.ts';
 import { COLON_END_RE, CUT_HEADING_MIN_LENGTH, LOWER_CASE_START_RE, REPAIRED_HEADING_SELECTOR } from './constants.ts';
 import { appendBlock, listed, type ModuleTexts, replaceWithParagraph, stillIn } from './element-text.ts';
 
@@ -19,10 +19,7 @@ export function isLowerCaseLabel(text: string): boolean {
 
 /** True when the paragraph after a heading carries on the heading's sentence. */
 export function continuesCutHeading(headingText: string, paragraphText: string): boolean {
-  return (
-    headingText.length >= CUT_HEADING_MIN_LENGTH &&
-    sourceReaderShouldMergeContinuation(headingText, paragraphText, READER_CONTINUATION_OPTIONS)
-  );
+  return headingText.length >= CUT_HEADING_MIN_LENGTH && carriesOn(headingText, paragraphText);
 }
 
 function toBoldParagraph(heading: Element): void {

@@ -8,7 +8,7 @@ import { generatedModuleBody, sampleModuleBodies } from '../src/protocol/module-
 import { launchBrowser } from '../test/browser/harness.ts';
 import { bundleForPage, median } from './support.ts';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const WARM_UP = 2;
 const TARGET_RATIO = 3;
 

@@ -7,7 +7,7 @@
 // A long text that uses one of the note words is clinical content and stays.
 import { INTERNAL_READER_PHRASES, isInternalReaderAnnotation } from '../internal-annotation.ts';
 import { EDITORIAL_NOTE_MAX_LENGTH, EDITORIAL_NOTE_SELECTOR, OUTER_EDITORIAL_NOTE_SELECTOR } from './constants.ts';
-import { listed, type ModuleTexts } from './element-text.ts';
+import { listed, type ModuleTexts, textsWithMatch } from './element-text.ts';
 
 /**
  * The note phrases without their word-boundary guards, matched in lower-cased
@@ -26,38 +26,7 @@ function mayHoldNote(text: string): boolean {
   return NOTE_ANYWHERE_RE.test(text.toLowerCase());
 }
 
-/**
- * The texts that may hold a note, by index, found in one lower-casing and one
- * scan of all the texts joined, rather than one of each per text (thousands
- * in a long module). The phrases have no anchors, so a phrase in one text is
- * found in the joined texts at the same place. After each find the scan goes
- * on at the start of the next text, so a find that runs on from one text into
- * the next (which only marks a text to look at once more) never hides a
- * phrase of that next text. Texts whose lower case changes their length, as
- * a few rare letters do, are looked at one by one.
- */
-function textsWithPhrase(parts: readonly string[]): boolean[] {
-  const joined = parts.join('\n');
-  const lower = joined.toLowerCase();
-  if (lower.length !== joined.length) return parts.map(mayHoldNote);
-  const marked = parts.map(() => false);
-  const starts: number[] = [];
-  let offset = 0;
-  for (const part of parts) {
-    starts.push(offset);
-    offset += part.length + 1;
-  }
-  let index = 0;
-  NOTE_ANYWHERE_SCAN_RE.lastIndex = 0;
-  for (let found = NOTE_ANYWHERE_SCAN_RE.exec(lower); found; found = NOTE_ANYWHERE_SCAN_RE.exec(lower)) {
-    // The text the find starts in: the last one that starts at or before it.
-    while (index + 1 < parts.length && starts[index + 1] <= found.index) index += 1;
-    marked[index] = true;
-    if (index + 1 >= parts.length) break;
-    NOTE_ANYWHERE_SCAN_RE.lastIndex = starts[index + 1];
-  }
-  return marked;
-}
+const lowerCase = (text: string) => text.toLowerCase();
 
 /** True for a short text that is an internal annotation. */
 export function isEditorialNoteText(text: string): boolean {
@@ -90,7 +59,7 @@ export function removeEditorialNotes(container: Element, texts: ModuleTexts): vo
   // stays (a long text) has the blocks inside it looked at, as they come.
   const outers = listed(container, OUTER_EDITORIAL_NOTE_SELECTOR);
   const outerTexts = outers.map((outer) => texts.text(outer));
-  const withPhrase = textsWithPhrase(outerTexts);
+  const withPhrase = textsWithMatch(outerTexts, NOTE_ANYWHERE_SCAN_RE, lowerCase);
   outers.forEach((outer, i) => {
     if (!withPhrase[i]) return;
     const text = outerTexts[i];

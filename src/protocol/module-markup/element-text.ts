@@ -107,6 +107,46 @@ export function vietnameseLower(text: string): string {
   return text.toLocaleLowerCase('vi');
 }
 
+/**
+ * Which of the texts hold a match of the pattern (a global one), by index,
+ * found in one scan of the texts joined by line feeds, rather than one search
+ * per text (thousands in a long module); `fold` (a lower-casing) is applied
+ * once to the joined texts. A match in one text is a match in the joined
+ * texts at the same place, as long as the pattern has no anchors but a line's
+ * start or end (with the `m` flag: each text begins and ends a line). After
+ * each find the scan goes on at the start of the next text, so a find that
+ * runs on from one text into the next (which only marks a text to look at
+ * once more) never hides a match of that next text. When folding changes the
+ * length, as it does for a few rare letters, the texts are searched one by one.
+ */
+export function textsWithMatch(parts: readonly string[], pattern: RegExp, fold?: (text: string) => string): boolean[] {
+  const joined = parts.join('\n');
+  const scanned = fold ? fold(joined) : joined;
+  if (scanned.length !== joined.length) {
+    return parts.map((part) => {
+      pattern.lastIndex = 0;
+      return pattern.test(fold ? fold(part) : part);
+    });
+  }
+  const marked = parts.map(() => false);
+  const starts: number[] = [];
+  let offset = 0;
+  for (const part of parts) {
+    starts.push(offset);
+    offset += part.length + 1;
+  }
+  let index = 0;
+  pattern.lastIndex = 0;
+  for (let found = pattern.exec(scanned); found; found = pattern.exec(scanned)) {
+    // The text the find starts in: the last one that starts at or before it.
+    while (index + 1 < parts.length && starts[index + 1] <= found.index) index += 1;
+    marked[index] = true;
+    if (index + 1 >= parts.length) break;
+    pattern.lastIndex = starts[index + 1];
+  }
+  return marked;
+}
+
 /** Elements of the container matching the selector, listed before a step changes anything. */
 export function listed(container: Element, selector: string): Element[] {
   // An index loop: the list's iterator costs more than the query itself.

@@ -112,8 +112,9 @@ export function vietnameseLower(text: string): string {
  * found in one scan of the texts joined by line feeds, rather than one search
  * per text (thousands in a long module); `fold` (a lower-casing) is applied
  * once to the joined texts. A match in one text is a match in the joined
- * texts at the same place, as long as the pattern has no anchors but a line's
- * start or end (with the `m` flag: each text begins and ends a line). After
+ * texts at the same place, as long as the pattern has no anchors and no
+ * look-arounds (the start or end of a line aside, with the `m` flag: each
+ * text begins and ends a line). After
  * each find the scan goes on at the start of the next text, so a find that
  * runs on from one text into the next (which only marks a text to look at
  * once more) never hides a match of that next text. When folding changes the

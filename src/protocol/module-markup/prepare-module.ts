@@ -3,7 +3,9 @@
 // it changes block boundaries, labels and classes, never the wording, apart
 // from the three removals it makes on purpose (editors' notes, the
 // bibliography, captions of missing figures). It is pure: markup in, markup
-// out, on one detached container.
+// out, on one detached container. The steps share one record of the texts
+// of its blocks (`ModuleTexts`), so a block's text is read from the tree once
+// and again only after a step changed it.
 import { parseFragment } from '../../common/inert-html.ts';
 import { readerInputText } from '../../reader/text/conventions.ts';
 import { cutBibliography } from './bibliography-cut.ts';

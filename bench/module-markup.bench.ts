@@ -3,48 +3,19 @@
 // the other sample module bodies, each as a ratio to the DOM floor, parsing
 // the same markup in an inert container and serialising it again. Both run in
 // one page, alternately, and the medians are compared.
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { BenchFigure } from '../scripts/bench.ts';
-import { ROOT } from '../scripts/build-web.ts';
+import { generatedModuleBody, sampleModuleBodies } from '../src/protocol/module-markup/__tests__/corpus.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
 import { bundleForPage, median } from './support.ts';
 
-const TARGET_BYTES = 300 * 1024;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const WARM_UP = 2;
-const TARGET_RATIO = 5;
+const TARGET_RATIO = 3;
 
 const ENTRY = `
 export { parseFragment } from './src/common/inert-html.ts';
 export { prepareModuleHtml } from './src/protocol/module-markup/prepare-module.ts';
 `;
-
-/** Every module body of the sample protocols, largest first. */
-async function sampleModuleBodies(): Promise<string[]> {
-  const dir = path.join(ROOT, 'host', 'data', 'protocols');
-  const bodies: string[] = [];
-  for (const name of (await readdir(dir)).filter((file) => file.endsWith('.json')).sort()) {
-    const record = JSON.parse(await readFile(path.join(dir, name), 'utf8')) as { modules?: { content_html?: unknown }[] };
-    for (const module of record.modules ?? []) {
-      if (typeof module.content_html === 'string' && module.content_html !== '') bodies.push(module.content_html);
-    }
-  }
-  if (bodies.length < 2) throw new Error('too few module bodies in host/data/protocols');
-  return bodies.sort((a, b) => b.length - a.length);
-}
-
-/** The smaller bodies repeated to the target size: many short blocks, headings and lists rather than one table. */
-function generatedBody(bodies: readonly string[]): string {
-  const parts: string[] = [];
-  let bytes = 0;
-  for (let i = 0; bytes < TARGET_BYTES; i += 1) {
-    const body = bodies[1 + (i % (bodies.length - 1))];
-    parts.push(body);
-    bytes += Buffer.byteLength(body, 'utf8');
-  }
-  return parts.join('');
-}
 
 // Runs in the page; plain script text so the runner's compiler adds no helpers.
 const IN_PAGE = `(body, rounds) => {
@@ -65,10 +36,11 @@ const IN_PAGE = `(body, rounds) => {
 }`;
 
 export async function run(): Promise<BenchFigure[]> {
-  const [bundle, bodies] = await Promise.all([bundleForPage(ENTRY, 'moduleMarkupBench'), sampleModuleBodies()]);
+  const bundle = await bundleForPage(ENTRY, 'moduleMarkupBench');
+  const bodies = sampleModuleBodies();
   const cases = [
     { label: 'the largest sample module', body: bodies[0] },
-    { label: 'a generated module', body: generatedBody(bodies) },
+    { label: 'a generated module', body: generatedModuleBody(bodies) },
   ];
   const browser = await launchBrowser();
   try {

@@ -26,7 +26,7 @@ import {
   LOOSE_BIBLIOGRAPHY_MARKER_RE,
 } from './constants.ts';
 import { opensClinicalSection } from './clinical-section-heading.ts';
-import { elementText, listed, stillIn, vietnameseUpper } from './element-text.ts';
+import { listed, type ModuleTexts, stillIn, vietnameseUpper } from './element-text.ts';
 
 export interface BibliographyMarker {
   /** The words before the marker, trimmed. */
@@ -46,10 +46,10 @@ export function bibliographyMarker(text: string): BibliographyMarker | null {
   return { prefix, appendixLocal: upper.includes(APPENDIX_BIBLIOGRAPHY_MARKER) };
 }
 
-function isAppendixHeading(node: Node): boolean {
+function isAppendixHeading(node: Node, texts: ModuleTexts): boolean {
   if (node.nodeType !== 1) return false;
   const el = node as Element;
-  return HEADING_TAGS.has(el.localName) && APPENDIX_HEADING_RE.test(vietnameseUpper(elementText(el)));
+  return HEADING_TAGS.has(el.localName) && APPENDIX_HEADING_RE.test(vietnameseUpper(texts.text(el)));
 }
 
 function removeFollowingSiblings(node: Node): void {
@@ -60,10 +60,10 @@ function removeFollowingSiblings(node: Node): void {
 type SweepEnd = 'parent-end' | 'appendix' | 'clinical-section';
 
 /** Removes the nodes from `start` on, inside their parent, up to the first node the cut must keep. */
-function sweep(start: Node | null, appendixLocal: boolean): SweepEnd {
+function sweep(start: Node | null, appendixLocal: boolean, texts: ModuleTexts): SweepEnd {
   for (let node = start; node; ) {
-    if (appendixLocal && isAppendixHeading(node)) return 'appendix';
-    if (opensClinicalSection(node)) return 'clinical-section';
+    if (appendixLocal && isAppendixHeading(node, texts)) return 'appendix';
+    if (opensClinicalSection(node, texts)) return 'clinical-section';
     const next: Node | null = node.nextSibling;
     node.parentNode?.removeChild(node);
     node = next;
@@ -72,10 +72,12 @@ function sweep(start: Node | null, appendixLocal: boolean): SweepEnd {
 }
 
 /** Cuts from one candidate; true when later candidates are still to be examined. */
-function cutFrom(candidate: Element, marker: BibliographyMarker): boolean {
+function cutFrom(candidate: Element, marker: BibliographyMarker, texts: ModuleTexts): boolean {
   const parent = candidate.parentElement;
   const list = candidate.localName === 'li' && parent && LIST_TAGS.has(parent.localName) ? parent : null;
   const resumeAt = list ? list.nextSibling : candidate.nextSibling;
+  // Every change below is to the candidate or inside an element around it.
+  texts.changed(candidate);
   if (list) removeFollowingSiblings(candidate);
   if (marker.prefix !== '') {
     candidate.textContent = marker.prefix;
@@ -83,15 +85,18 @@ function cutFrom(candidate: Element, marker: BibliographyMarker): boolean {
     candidate.remove();
     // A list whose only item was the marker would remain empty; the list-artifact step removes it.
   }
-  const end = sweep(resumeAt, marker.appendixLocal);
+  const end = sweep(resumeAt, marker.appendixLocal, texts);
   return marker.appendixLocal || end === 'clinical-section';
 }
 
-export function cutBibliography(container: Element): void {
+export function cutBibliography(container: Element, texts: ModuleTexts): void {
+  let cut = false;
   for (const candidate of listed(container, BIBLIOGRAPHY_CANDIDATE_SELECTOR)) {
-    if (!stillIn(container, candidate) || !LOOSE_BIBLIOGRAPHY_MARKER_RE.test(candidate.textContent ?? '')) continue;
-    const marker = bibliographyMarker(elementText(candidate));
+    if (!LOOSE_BIBLIOGRAPHY_MARKER_RE.test(texts.content(candidate))) continue;
+    if (cut && !stillIn(container, candidate)) continue;
+    const marker = bibliographyMarker(texts.text(candidate));
     if (!marker) continue;
-    if (!cutFrom(candidate, marker)) return;
+    cut = true;
+    if (!cutFrom(candidate, marker, texts)) return;
   }
 }

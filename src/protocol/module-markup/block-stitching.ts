@@ -7,7 +7,7 @@
 // Lists are stitched by the reader's own list step before this one; here the
 // blocks of the module itself, its wrappers and its list items are walked.
 import { BULLET_CLASS } from '../../reader/constants/markup.ts';
-import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from '../../reader/merge/continuation.ts';
+import { carriesOn } from './carries-on.ts';
 import {
   STITCH_BLOCK_TAGS,
   STITCH_MAX_SECOND_BULLET_LENGTH,
@@ -15,37 +15,48 @@ import {
   STITCH_MIN_FIRST_LENGTH,
   STITCH_PARENT_SELECTOR,
 } from './constants.ts';
-import { appendBlock, elementText, listed, stillIn } from './element-text.ts';
+import { appendBlock, listed, type ModuleTexts, stillIn } from './element-text.ts';
 
-/** Whether block b (text bt) carries on block a (text at). */
-export function continuesBlock(at: string, bt: string, bothBullets: boolean): boolean {
+/**
+ * Whether block b (text bt) carries on block a (text at). Whether both are
+ * bullets is asked only for a second block too long for a paragraph's line.
+ */
+export function continuesBlock(at: string, bt: string, bothBullets: () => boolean): boolean {
   if (at === '' || bt === '' || at.length < STITCH_MIN_FIRST_LENGTH) return false;
-  const limit = bothBullets ? STITCH_MAX_SECOND_BULLET_LENGTH : STITCH_MAX_SECOND_LENGTH;
-  return bt.length <= limit && sourceReaderShouldMergeContinuation(at, bt, READER_CONTINUATION_OPTIONS);
+  if (bt.length > STITCH_MAX_SECOND_LENGTH && (bt.length > STITCH_MAX_SECOND_BULLET_LENGTH || !bothBullets())) return false;
+  return carriesOn(at, bt);
 }
 
-function stitchChildren(parent: Element): void {
-  let position = 0;
-  while (position + 1 < parent.children.length) {
-    const a = parent.children[position];
-    const b = parent.children[position + 1];
-    if (!STITCH_BLOCK_TAGS.has(a.localName) || !STITCH_BLOCK_TAGS.has(b.localName)) {
-      position += 1;
-      continue;
-    }
-    const bothBullets = a.classList.contains(BULLET_CLASS) && b.classList.contains(BULLET_CLASS);
-    if (continuesBlock(elementText(a), elementText(b), bothBullets)) {
-      // The position stays: the joined block is compared with its new neighbour.
-      appendBlock(a, b);
+const isBullet = (el: Element) => el.classList.contains(BULLET_CLASS);
+
+/** Walks the element children of the parent, a and b side by side, joining b into a where it carries on. */
+function stitchChildren(parent: Element, texts: ModuleTexts): boolean {
+  let joined = false;
+  let a = parent.firstElementChild;
+  let aIsBlock = a !== null && STITCH_BLOCK_TAGS.has(a.localName);
+  while (a) {
+    const b: Element | null = a.nextElementSibling;
+    if (!b) break;
+    const bIsBlock = STITCH_BLOCK_TAGS.has(b.localName);
+    const first = a;
+    if (aIsBlock && bIsBlock && continuesBlock(texts.text(a), texts.text(b), () => isBullet(first) && isBullet(b))) {
+      // a stays: the joined block is compared with its new neighbour.
+      appendBlock(a, b, texts);
+      joined = true;
     } else {
-      position += 1;
+      a = b;
+      aIsBlock = bIsBlock;
     }
   }
+  return joined;
 }
 
-export function stitchContinuedBlocks(container: Element): void {
-  const parents = [container, ...listed(container, STITCH_PARENT_SELECTOR)];
+export function stitchContinuedBlocks(container: Element, texts: ModuleTexts): void {
+  const parents = listed(container, STITCH_PARENT_SELECTOR);
+  let joined = stitchChildren(container, texts);
   for (const parent of parents) {
-    if (parent === container || stillIn(container, parent)) stitchChildren(parent);
+    // Only a join takes a block out of the container.
+    if (joined && !stillIn(container, parent)) continue;
+    if (stitchChildren(parent, texts)) joined = true;
   }
 }

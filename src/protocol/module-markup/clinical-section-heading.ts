@@ -10,7 +10,7 @@ import {
   PARAGRAPH_HEADING_MAX_LENGTH,
   REFERENCE_SECTION_KEYS,
 } from './constants.ts';
-import { elementText } from './element-text.ts';
+import type { ModuleTexts } from './element-text.ts';
 
 /** The heading key without its leading section number. */
 function unnumberedKey(text: string): string {
@@ -37,10 +37,10 @@ export function isClinicalHeadingParagraphText(text: string): boolean {
   return text.length <= PARAGRAPH_HEADING_MAX_LENGTH && isClinicalKey(unnumberedKey(text));
 }
 
-export function opensClinicalSection(node: Node): boolean {
+export function opensClinicalSection(node: Node, texts: ModuleTexts): boolean {
   if (node.nodeType !== 1) return false;
   const el = node as Element;
-  if (HEADING_TAGS.has(el.localName)) return startsClinicalSection(elementText(el));
-  if (el.localName === 'p') return isClinicalHeadingParagraphText(elementText(el));
+  if (HEADING_TAGS.has(el.localName)) return startsClinicalSection(texts.text(el));
+  if (el.localName === 'p') return isClinicalHeadingParagraphText(texts.text(el));
   return false;
 }

@@ -14,6 +14,8 @@ export const STRUCTURED_ITEM_CLASS = 'dlx-structured-item';
 
 /** Elements that may hold an editors' note as their whole text. */
 export const EDITORIAL_NOTE_SELECTOR = 'p, li, small, em, strong';
+/** The outermost of them: those inside no other. */
+export const OUTER_EDITORIAL_NOTE_SELECTOR = `:is(${EDITORIAL_NOTE_SELECTOR}):not(:is(${EDITORIAL_NOTE_SELECTOR}) *)`;
 /** A longer text is clinical content that happens to use one of the note words. */
 export const EDITORIAL_NOTE_MAX_LENGTH = 420;
 
@@ -70,6 +72,14 @@ export const STITCH_MIN_FIRST_LENGTH = 12;
 /** Longest second block that may still continue the first: bullets run longer than prose lines. */
 export const STITCH_MAX_SECOND_BULLET_LENGTH = 280;
 export const STITCH_MAX_SECOND_LENGTH = 180;
+
+/**
+ * The limits of the reader's list pass: it joins an item of at least 12
+ * characters with a next item of at most 280. Module preparation gives the
+ * pass only the lists where such a pair carries on its sentence.
+ */
+export const LIST_JOIN_MIN_FIRST_LENGTH = 12;
+export const LIST_JOIN_MAX_SECOND_LENGTH = 280;
 
 /** A list item that ends with a colon and is at most this long labels the items after it. */
 export const LIST_LABEL_MAX_LENGTH = 130;

@@ -5,18 +5,17 @@
 //   <ul><li>Thuốc:</li><li>A</li><li>Theo dõi:</li><li>C</li></ul>
 //   →  label, detail, label, detail
 import { COLON_END_RE, LIST_DETAIL_CLASS, LIST_LABEL_CLASS, LIST_LABEL_MAX_LENGTH, LOOSE_LABEL_END_RE } from './constants.ts';
-import { elementText, listed } from './element-text.ts';
+import { listed, type ModuleTexts } from './element-text.ts';
 
 export function isListLabelText(text: string): boolean {
   return text.length <= LIST_LABEL_MAX_LENGTH && COLON_END_RE.test(text);
 }
 
-function markList(list: Element): void {
+function markList(list: Element, texts: ModuleTexts): void {
   let afterLabel = false;
-  for (const item of Array.from(list.children)) {
+  for (let item = list.firstElementChild; item; item = item.nextElementSibling) {
     if (item.localName !== 'li') continue;
-    const text = item.textContent ?? '';
-    if (LOOSE_LABEL_END_RE.test(text) && isListLabelText(elementText(item))) {
+    if (LOOSE_LABEL_END_RE.test(texts.content(item)) && isListLabelText(texts.text(item))) {
       item.classList.add(LIST_LABEL_CLASS);
       afterLabel = true;
     } else if (afterLabel) {
@@ -25,6 +24,6 @@ function markList(list: Element): void {
   }
 }
 
-export function markTwoLevelLists(container: Element): void {
-  for (const list of listed(container, 'ul, ol')) markList(list);
+export function markTwoLevelLists(container: Element, texts: ModuleTexts): void {
+  for (const list of listed(container, 'ul, ol')) markList(list, texts);
 }

@@ -5,14 +5,14 @@
 //
 // *12 tháng tuổi* has no closing mark and stays a heading.
 import { PAGE_BREAK_HEADING_RE, PAGE_BREAK_HEADING_SELECTOR } from './constants.ts';
-import { elementText, listed, replaceWithParagraph } from './element-text.ts';
+import { listed, type ModuleTexts, replaceWithParagraph } from './element-text.ts';
 
 export function isPageBreakHeadingText(text: string): boolean {
   return PAGE_BREAK_HEADING_RE.test(text);
 }
 
-export function demotePageBreakHeadings(container: Element): void {
+export function demotePageBreakHeadings(container: Element, texts: ModuleTexts): void {
   for (const heading of listed(container, PAGE_BREAK_HEADING_SELECTOR)) {
-    if (isPageBreakHeadingText(elementText(heading))) replaceWithParagraph(heading);
+    if (isPageBreakHeadingText(texts.text(heading))) replaceWithParagraph(heading);
   }
 }

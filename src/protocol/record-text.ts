@@ -140,28 +140,79 @@ function removeBlocks(container: Element, drop: (summary: ElementSummary) => boo
 }
 
 const isFigureNote = ({ text, keeper }: ElementSummary): boolean => !keeper && FIGURE_NOTE_RE.test(sourceReaderText(text));
-const isEmptyShell = ({ text, keeper }: ElementSummary): boolean => !keeper && sourceReaderText(text) === '';
+
+/** A character that is not white space: text holding one is not blank. */
+const NON_BLANK_RE = new RegExp(`[^${WHITE_SPACE_CLASS}]`, 'u');
+/**
+ * The note's words, as a figure note and the phrase rule both hold them. Both
+ * rules read texts within the container's text, so a container whose text
+ * lacks them has no figure note and no phrase to remove.
+ */
+const SOURCE_DOCUMENT_WORDS_RE = new RegExp(`trong${WS}+tài${WS}+liệu${WS}+gốc`, 'iu');
 
 /**
- * Markup without the editors' source-document notes: blocks that are only a
- * figure note go, the phrase goes from every other text, and blocks left
- * empty go. Words on either side of an inline element stay apart, and
- * preformatted text keeps its spacing.
+ * The elements under the container that hold non-blank text or a picture,
+ * table or list somewhere below them: every other annotation block is an
+ * empty shell. Each ancestor is marked once, so the walk stays linear however
+ * deep the nesting.
  */
-export function cleanReaderAnnotationHtml(value: unknown): string {
-  const html = readerInputText(value);
-  if (html === '') return '';
-  const container = parseFragment(html);
-  removeBlocks(container, isFigureNote);
+function elementsWithContent(container: Element): Set<Node> {
+  const held = new Set<Node>();
+  const mark = (from: Node | null): void => {
+    for (let node = from; node !== null && node !== container && !held.has(node); node = node.parentNode) held.add(node);
+  };
+  let node: Node | null = container.firstChild;
+  while (node !== null) {
+    if (node.nodeType === 3) {
+      if (NON_BLANK_RE.test(node.nodeValue ?? '')) mark(node.parentNode);
+    } else if (node.nodeType === 1) {
+      if (ANNOTATION_KEEPERS.has((node as Element).localName)) mark(node.parentNode);
+      if (node.firstChild !== null) {
+        node = node.firstChild;
+        continue;
+      }
+    }
+    while (node !== null && node !== container && node.nextSibling === null) node = node.parentNode;
+    node = node === null || node === container ? null : node.nextSibling;
+  }
+  return held;
+}
+
+/** Removes the annotation blocks that hold neither text nor a picture, table or list. */
+function removeEmptyShells(container: Element): void {
+  const held = elementsWithContent(container);
+  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
+    if (!held.has(el)) el.remove();
+  }
+}
+
+/**
+ * The container without the editors' source-document notes, in place: blocks
+ * that are only a figure note go, the phrase goes from every other text, and
+ * blocks left empty go. Words on either side of an inline element stay apart,
+ * and preformatted text keeps its spacing. Removing a block may leave two
+ * text nodes side by side, which parsing the result would join.
+ */
+export function cleanReaderAnnotationTree(container: Element): void {
+  const noted = SOURCE_DOCUMENT_WORDS_RE.test(container.textContent ?? '');
+  if (noted) removeBlocks(container, isFigureNote);
   for (const { node, inPre } of textNodesWithPre(container)) {
     const text = node.nodeValue ?? '';
-    let withoutPhrase = removeSourceDocumentPhrase(text);
+    let withoutPhrase = noted ? removeSourceDocumentPhrase(text) : text;
     // Only a node that held the note needs the words before it.
     if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
     const cleaned = inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
     if (cleaned !== text) node.nodeValue = cleaned;
   }
-  removeBlocks(container, isEmptyShell);
+  removeEmptyShells(container);
+}
+
+/** The markup without the editors' source-document notes (see cleanReaderAnnotationTree). */
+export function cleanReaderAnnotationHtml(value: unknown): string {
+  const html = readerInputText(value);
+  if (html === '') return '';
+  const container = parseFragment(html);
+  cleanReaderAnnotationTree(container);
   return container.innerHTML;
 }
 

@@ -15,7 +15,7 @@ import {
 import { HEADING_SELECTOR, HEADING_TAGS } from '../constants/body-reflow.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 import { sourceReaderRemoveDuplicateLeadHeading } from './duplicate-lead-heading.ts';
-import { displayOf, meaningful, reflowAndNormalise, type PreparedSection } from './prepared.ts';
+import { displayOf, meaningful, reflowAndNormaliseTree, type PreparedSection } from './prepared.ts';
 
 export interface BoundaryOptions {
   /**
@@ -49,7 +49,7 @@ function isLocked(section: PreparedSection): boolean {
 
 /** The body without its repeated lead heading, reflowed and normalised. */
 function cleanedBody(html: string, title: string): string {
-  return reflowAndNormalise(sourceReaderRemoveDuplicateLeadHeading(parseFragment(html), title).innerHTML);
+  return reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(parseFragment(html), title));
 }
 
 function lockedSection(section: PreparedSection, options: BoundaryOptions): PreparedSection {
@@ -66,8 +66,8 @@ function isBoundary(node: Node, scheme: MajorHeadingKind): boolean {
   return kind !== '' && (scheme === '' || kind === scheme);
 }
 
-function emitCard(out: PreparedSection[], section: PreparedSection, title: string, rawTitle: string, body: Element): void {
-  const html = cleanedBody(body.innerHTML, title);
+function emitCard(out: PreparedSection[], section: PreparedSection, title: string, rawTitle: string, body: HTMLElement): void {
+  const html = reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(body, title));
   if (!meaningful(html)) return;
   out.push({
     ...section,
@@ -84,7 +84,7 @@ function splitSection(out: PreparedSection[], section: PreparedSection, scheme: 
   const nodes = Array.from(body.childNodes);
   if (!nodes.some((node) => isBoundary(node, scheme))) {
     // The lead heading is already gone from this parse; removing it again would find nothing more.
-    out.push({ ...section, html: reflowAndNormalise(body.innerHTML) });
+    out.push({ ...section, html: reflowAndNormaliseTree(body) });
     return;
   }
   const doc = body.ownerDocument;

@@ -1,8 +1,9 @@
 // The shapes that section assembly and the boundary pass hand to the page,
 // and the small rules both stages share.
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
-import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { reflowSourceFidelityBody, reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { sourceFidelityNormalizeTree } from '../passes/table-normalize.ts';
+import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { asParsedTree } from '../passes/parsed-tree.ts';
 import { parseFragment } from '../../common/inert-html.ts';
 import type { MajorHeadingKind } from '../classify/major-heading.ts';
 
@@ -36,12 +37,20 @@ export function displayOf(empty: boolean): SectionDisplay {
  * change of a section's body is followed by.
  */
 export function reflowAndNormalise(html: string): string {
-  return sourceFidelityNormalizeTables(reflowSourceFidelityBody(html));
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(parseFragment(html)));
+}
+
+/**
+ * The same pair over a parsed body that a pass changed (a heading removed),
+ * as `reflowAndNormalise` of its markup gives it; the tree is taken over.
+ */
+export function reflowAndNormaliseTree(container: HTMLElement): string {
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container, false)));
 }
 
 /** The same pair over the end of a longer body, whose earlier blocks have the numbering `surroundingScheme`. */
 export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHeadingKind): string {
-  return sourceFidelityNormalizeTables(reflowSourceFidelityTree(parseFragment(html), surroundingScheme).innerHTML);
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(parseFragment(html), surroundingScheme));
 }
 
 /**

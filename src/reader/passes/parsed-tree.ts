@@ -6,9 +6,10 @@
 // drops it), a carriage return from a character reference (read back as a line
 // feed), and block elements inside a paragraph (the parser closes the
 // paragraph before them; the reflow moves a heading's children into a <p>).
-// `asParsedTree` makes the first two so and gives up on the others, and on
-// foreign content and elements whose contents the parser reads specially,
-// where the caller parses the markup again as before.
+// `asParsedTree` makes the first two so and gives up on the others (a pass
+// that nests blocks in a paragraph marks its tree), and on foreign content
+// and elements whose contents the parser reads specially, where the markup
+// is parsed again as before.
 //   "a" <em>…</em> "b"  → "ab" after the <em> went: one text node, as parsing "ab" gives
 import { parseFragment } from '../../common/inert-html.ts';
 
@@ -21,12 +22,23 @@ const REPARSED_DIFFERENTLY_SELECTOR = [
 ].join(', ');
 
 /** Start tags that close an open paragraph, so the parser never leaves them inside one. */
-const PARAGRAPH_CLOSERS = [
+export const PARAGRAPH_CLOSER_SELECTOR = [
   'address', 'article', 'aside', 'blockquote', 'center', 'details', 'dialog', 'dir', 'div', 'dl', 'dd', 'dt', 'fieldset',
   'figcaption', 'figure', 'footer', 'header', 'hgroup', 'hr', 'li', 'listing', 'main', 'menu', 'nav', 'ol', 'p', 'pre',
   'search', 'section', 'summary', 'table', 'ul', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-];
-const BLOCK_IN_PARAGRAPH_SELECTOR = PARAGRAPH_CLOSERS.map((tag) => `p ${tag}`).join(', ');
+].join(', ');
+
+/**
+ * Trees in which a pass put such a block inside a paragraph. The pass that
+ * does so says it here (asking every paragraph of a long body costs more
+ * than the parse it saves).
+ */
+const treesWithBlocksInParagraphs = new WeakSet<Element>();
+
+/** Records that `tree` may hold a paragraph with a block inside, so it is parsed again before it is handed on. */
+export function markBlocksInParagraph(tree: Element): void {
+  treesWithBlocksInParagraphs.add(tree);
+}
 
 /** Drops the line feed that opens a <pre>, as parsing its markup would. */
 function dropOpeningLineFeeds(container: Element): void {
@@ -43,13 +55,12 @@ function dropOpeningLineFeeds(container: Element): void {
 /**
  * The container as parsing its markup would give it: the same container,
  * settled, where that is known to be so; otherwise a fresh parse of its
- * markup. `mayNestBlocks` says the tree may hold blocks inside paragraphs
- * (a tree the reflow built, not only one a pass removed from or edited text in).
+ * markup.
  */
-export function asParsedTree(container: HTMLElement, mayNestBlocks: boolean): HTMLElement {
+export function asParsedTree(container: HTMLElement): HTMLElement {
   if (
+    treesWithBlocksInParagraphs.has(container) ||
     container.querySelector(REPARSED_DIFFERENTLY_SELECTOR) !== null ||
-    (mayNestBlocks && container.querySelector(BLOCK_IN_PARAGRAPH_SELECTOR) !== null) ||
     (container.textContent ?? '').includes('\r')
   ) {
     return parseFragment(container.innerHTML);

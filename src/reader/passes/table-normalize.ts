@@ -83,7 +83,7 @@ function normaliseCleanTree(container: HTMLElement): string {
 /** Annotation cleaning, then the other passes, over a tree as parsing gives it. */
 function normaliseParsed(container: HTMLElement): string {
   cleanReaderAnnotationTree(container);
-  return normaliseCleanTree(asParsedTree(container, false));
+  return normaliseCleanTree(asParsedTree(container));
 }
 
 /** The normalised markup of a section body (text; anything else counts as empty). */
@@ -98,5 +98,5 @@ export function sourceFidelityNormalizeTables(html: unknown): string {
  * taken over.
  */
 export function sourceFidelityNormalizeTree(container: HTMLElement): string {
-  return normaliseParsed(asParsedTree(container, true));
+  return normaliseParsed(asParsedTree(container));
 }

@@ -45,12 +45,16 @@ export function reflowAndNormalise(html: string): string {
  * as `reflowAndNormalise` of its markup gives it; the tree is taken over.
  */
 export function reflowAndNormaliseTree(container: HTMLElement): string {
-  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container, false)));
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container)));
 }
 
-/** The same pair over the end of a longer body, whose earlier blocks have the numbering `surroundingScheme`. */
-export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHeadingKind): string {
-  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(parseFragment(html), surroundingScheme));
+/**
+ * The same pair over the end of a longer body, whose earlier blocks have the
+ * numbering `surroundingScheme`: a parsed tree that a pass added to, as the
+ * pair over its markup gives it; the tree is taken over.
+ */
+export function reflowAndNormaliseTail(container: HTMLElement, surroundingScheme: MajorHeadingKind): string {
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container), surroundingScheme));
 }
 
 /**

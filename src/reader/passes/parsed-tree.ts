@@ -52,6 +52,11 @@ function dropOpeningLineFeeds(container: Element): void {
   }
 }
 
+/** False when the tree holds foreign content or elements whose contents the parser reads specially. */
+export function parsesBackAlike(tree: Element): boolean {
+  return tree.querySelector(REPARSED_DIFFERENTLY_SELECTOR) === null;
+}
+
 /**
  * The container as parsing its markup would give it: the same container,
  * settled, where that is known to be so; otherwise a fresh parse of its
@@ -60,7 +65,7 @@ function dropOpeningLineFeeds(container: Element): void {
 export function asParsedTree(container: HTMLElement): HTMLElement {
   if (
     treesWithBlocksInParagraphs.has(container) ||
-    container.querySelector(REPARSED_DIFFERENTLY_SELECTOR) !== null ||
+    !parsesBackAlike(container) ||
     (container.textContent ?? '').includes('\r')
   ) {
     return parseFragment(container.innerHTML);

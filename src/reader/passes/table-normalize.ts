@@ -29,7 +29,7 @@ import { sourceReaderRepairNativeTables } from './native-table-repair.ts';
 import { asParsedTree } from './parsed-tree.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from './pdf-unicode-repair.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
-import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
+import { keepTreeOfMarkup, sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
 import { directRows, nodeText, rowCells, tableColumnCount, tableSections } from './table-structure.ts';
 import { sourceReaderReflowAdjacentPreVisualLines, sourceReaderReflowResidualPreVisualLines } from './visual-line-reflow.ts';
 
@@ -77,7 +77,10 @@ function normaliseCleanTree(container: HTMLElement): string {
   sourceReaderRepairNativeTables(container);
   for (const table of Array.from(container.getElementsByTagName('table'))) markTable(table);
   sourceReaderPruneEmptyListArtifacts(container);
-  return container.innerHTML;
+  const html = container.innerHTML;
+  // Nearly every caller asks next whether the body shows anything.
+  keepTreeOfMarkup(container, html);
+  return html;
 }
 
 /** Annotation cleaning, then the other passes, over a tree as parsing gives it. */

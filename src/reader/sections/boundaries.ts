@@ -13,6 +13,7 @@ import {
   type MajorHeadingKind,
 } from '../classify/major-heading.ts';
 import { HEADING_SELECTOR, HEADING_TAGS } from '../constants/body-reflow.ts';
+import { keepTreeOfMarkup } from '../passes/source-media.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 import { sourceReaderRemoveDuplicateLeadHeading } from './duplicate-lead-heading.ts';
 import { displayOf, meaningful, reflowAndNormaliseTree, type PreparedSection } from './prepared.ts';
@@ -66,6 +67,13 @@ function isBoundary(node: Node, scheme: MajorHeadingKind): boolean {
   return kind !== '' && (scheme === '' || kind === scheme);
 }
 
+/** meaningful() of the part's markup, answered from a copy of the part (copying costs less than parsing). */
+function showsSomething(part: HTMLElement): boolean {
+  const html = part.innerHTML;
+  keepTreeOfMarkup(part.cloneNode(true) as Element, html);
+  return meaningful(html);
+}
+
 function emitCard(out: PreparedSection[], section: PreparedSection, title: string, rawTitle: string, body: HTMLElement): void {
   const html = reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(body, title));
   if (!meaningful(html)) return;
@@ -99,12 +107,12 @@ function splitSection(out: PreparedSection[], section: PreparedSection, scheme: 
     const label = displayMajorHeadingNormalised(sourceReaderText(node.textContent));
     // A heading that repeats the current title is dropped and the body goes on.
     if (semanticHeadingKeyNormalised(label) === semanticHeadingKeyNormalised(sourceReaderText(title))) continue;
-    if (meaningful(current.innerHTML)) emitCard(out, section, title, rawTitle, current);
+    if (showsSomething(current)) emitCard(out, section, title, rawTitle, current);
     current = doc.createElement('div');
     title = label;
     rawTitle = label;
   }
-  if (meaningful(current.innerHTML)) emitCard(out, section, title, rawTitle, current);
+  if (showsSomething(current)) emitCard(out, section, title, rawTitle, current);
 }
 
 /** Splits the assembled cards at their embedded major headings; the sections given are not changed. */

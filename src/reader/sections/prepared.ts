@@ -57,19 +57,7 @@ export function reflowAndNormaliseTail(container: HTMLElement, surroundingScheme
   return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container), surroundingScheme));
 }
 
-/**
- * The same body is asked about several times on its way (after the fold, in
- * the final pass, before and after the boundary pass, on the page), and each
- * answer parses it; answers are kept for the last bodies asked about.
- */
-const MEANINGFUL_MEMO_SIZE = 256;
-const meaningfulMemo = new Map<string, boolean>();
-
+/** Whether the body shows anything (answers are kept, see sourceFidelityMeaningfulContent). */
 export function meaningful(html: string): boolean {
-  const known = meaningfulMemo.get(html);
-  if (known !== undefined) return known;
-  const answer = sourceFidelityMeaningfulContent(html);
-  if (meaningfulMemo.size >= MEANINGFUL_MEMO_SIZE) meaningfulMemo.delete(meaningfulMemo.keys().next().value as string);
-  meaningfulMemo.set(html, answer);
-  return answer;
+  return sourceFidelityMeaningfulContent(html);
 }

@@ -19,7 +19,8 @@ const LOCATOR_LABEL_RE = new RegExp(`^(?:source${WS}*locator|locator|vị${WS}*t
 const LOCATOR_JOINER = ' \u00B7 ';
 
 /** Blocks that may hold nothing but a figure note such as *Hình 2. … trong tài liệu gốc.* */
-const ANNOTATION_BLOCK_SELECTOR = 'p, div, em, i, small, figcaption, blockquote';
+const ANNOTATION_BLOCK_TAGS: ReadonlySet<string> = new Set(['p', 'div', 'em', 'i', 'small', 'figcaption', 'blockquote']);
+const ANNOTATION_BLOCK_SELECTOR = [...ANNOTATION_BLOCK_TAGS].join(', ');
 /** Content that keeps a block: the note then describes something that is shown. */
 const ANNOTATION_KEEPERS: ReadonlySet<string> = new Set(['img', 'figure', 'svg', 'table', 'ul', 'ol']);
 const FIGURE_NOTE_RE = new RegExp(
@@ -108,24 +109,6 @@ function summariseElements(container: Element): Map<Element, ElementSummary> {
   return summaries;
 }
 
-/** The text nodes under the container in document order, each with whether it stands inside a `pre`. */
-function textNodesWithPre(container: Element): { node: Text; inPre: boolean }[] {
-  const found: { node: Text; inPre: boolean }[] = [];
-  const stack: { next: Node | null; inPre: boolean }[] = [{ next: container.firstChild, inPre: false }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    const node = top.next;
-    if (!node) {
-      stack.pop();
-      continue;
-    }
-    top.next = node.nextSibling;
-    if (node.nodeType === 3) found.push({ node: node as Text, inPre: top.inPre });
-    else if (node.nodeType === 1) stack.push({ next: node.firstChild, inPre: top.inPre || (node as Element).localName === 'pre' });
-  }
-  return found;
-}
-
 /**
  * Removes the annotation blocks that `drop` picks, judged by their summaries.
  * Blocks come in document order, so a block is judged before anything inside
@@ -151,42 +134,6 @@ const NON_BLANK_RE = new RegExp(`[^${WHITE_SPACE_CLASS}]`, 'u');
 const SOURCE_DOCUMENT_WORDS_RE = new RegExp(`trong${WS}+tài${WS}+liệu${WS}+gốc`, 'iu');
 
 /**
- * The elements under the container that hold non-blank text or a picture,
- * table or list somewhere below them: every other annotation block is an
- * empty shell. Each ancestor is marked once, so the walk stays linear however
- * deep the nesting.
- */
-function elementsWithContent(container: Element): Set<Node> {
-  const held = new Set<Node>();
-  const mark = (from: Node | null): void => {
-    for (let node = from; node !== null && node !== container && !held.has(node); node = node.parentNode) held.add(node);
-  };
-  let node: Node | null = container.firstChild;
-  while (node !== null) {
-    if (node.nodeType === 3) {
-      if (NON_BLANK_RE.test(node.nodeValue ?? '')) mark(node.parentNode);
-    } else if (node.nodeType === 1) {
-      if (ANNOTATION_KEEPERS.has((node as Element).localName)) mark(node.parentNode);
-      if (node.firstChild !== null) {
-        node = node.firstChild;
-        continue;
-      }
-    }
-    while (node !== null && node !== container && node.nextSibling === null) node = node.parentNode;
-    node = node === null || node === container ? null : node.nextSibling;
-  }
-  return held;
-}
-
-/** Removes the annotation blocks that hold neither text nor a picture, table or list. */
-function removeEmptyShells(container: Element): void {
-  const held = elementsWithContent(container);
-  for (const el of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
-    if (!held.has(el)) el.remove();
-  }
-}
-
-/**
  * The container without the editors' source-document notes, in place: blocks
  * that are only a figure note go, the phrase goes from every other text, and
  * blocks left empty go. Words on either side of an inline element stay apart,
@@ -196,15 +143,40 @@ function removeEmptyShells(container: Element): void {
 export function cleanReaderAnnotationTree(container: Element): void {
   const noted = SOURCE_DOCUMENT_WORDS_RE.test(container.textContent ?? '');
   if (noted) removeBlocks(container, isFigureNote);
-  for (const { node, inPre } of textNodesWithPre(container)) {
-    const text = node.nodeValue ?? '';
-    let withoutPhrase = noted ? removeSourceDocumentPhrase(text) : text;
-    // Only a node that held the note needs the words before it.
-    if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
-    const cleaned = inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
-    if (cleaned !== text) node.nodeValue = cleaned;
+  // One walk in document order cleans each text node and notes, for the empty
+  // blocks after it, which elements hold text or a picture, table or list:
+  // each ancestor is marked once, so the walk stays linear however deep the
+  // nesting. The blocks are judged once every text is cleaned.
+  const held = new Set<Node>();
+  const mark = (from: Node | null): void => {
+    for (let node = from; node !== null && node !== container && !held.has(node); node = node.parentNode) held.add(node);
+  };
+  const blocks: Element[] = [];
+  const stack: { next: Node | null; inPre: boolean }[] = [{ next: container.firstChild, inPre: false }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const node = top.next;
+    if (!node) {
+      stack.pop();
+      continue;
+    }
+    top.next = node.nextSibling;
+    if (node.nodeType === 3) {
+      const text = node.nodeValue ?? '';
+      let withoutPhrase = noted ? removeSourceDocumentPhrase(text) : text;
+      // Only a node that held the note needs the words before it.
+      if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
+      const cleaned = top.inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
+      if (cleaned !== text) node.nodeValue = cleaned;
+      if (NON_BLANK_RE.test(cleaned)) mark(node.parentNode);
+    } else if (node.nodeType === 1) {
+      const name = (node as Element).localName;
+      if (ANNOTATION_BLOCK_TAGS.has(name)) blocks.push(node as Element);
+      if (ANNOTATION_KEEPERS.has(name)) mark(node.parentNode);
+      stack.push({ next: node.firstChild, inPre: top.inPre || name === 'pre' });
+    }
   }
-  removeEmptyShells(container);
+  for (const block of blocks) if (!held.has(block)) block.remove();
 }
 
 /** The markup without the editors' source-document notes (see cleanReaderAnnotationTree). */

@@ -14,7 +14,7 @@ import { bundleForPage, median } from './support.ts';
 const SLUG = 'so-tay-phac-do-tong-hop-ban-day-du';
 const ROUNDS = 3;
 const WARM_UP = 1;
-const TARGET_RATIO = 10;
+const TARGET_RATIO = 6;
 
 const ENTRY = `
 export { cleanSourceFidelitySection } from './src/reader/sections/clean-section.ts';

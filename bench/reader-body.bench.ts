@@ -2,7 +2,8 @@
 // the table normalisation of a 300 KB section body built from the sample
 // source articles, as a ratio to the DOM floor, parsing the same markup in an
 // inert container and serialising it again. Both run in one page, alternately,
-// and the medians are compared.
+// and the medians are compared. Each of the two passes may take three times
+// the floor of its input, so the pair six.
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BenchFigure } from '../scripts/bench.ts';
@@ -13,7 +14,7 @@ import { bundleForPage, median } from './support.ts';
 const TARGET_BYTES = 300 * 1024;
 const ROUNDS = 9;
 const WARM_UP = 2;
-const TARGET_RATIO = 15;
+const TARGET_RATIO = 6;
 
 const ENTRY = `
 export { parseFragment } from './src/common/inert-html.ts';

@@ -6,7 +6,7 @@ import type { BenchFigure } from '../scripts/bench.ts';
 import { launchBrowser } from '../test/browser/harness.ts';
 import { bundleForPage } from './support.ts';
 
-const TARGET_RATIO = 20;
+const TARGET_RATIO = 3;
 const RUNS = 15;
 
 const ENTRY = `

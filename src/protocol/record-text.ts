@@ -19,7 +19,8 @@ const LOCATOR_LABEL_RE = new RegExp(`^(?:source${WS}*locator|locator|vị${WS}*t
 const LOCATOR_JOINER = ' \u00B7 ';
 
 /** Blocks that may hold nothing but a figure note such as *Hình 2. … trong tài liệu gốc.* */
-const ANNOTATION_BLOCK_SELECTOR = 'p, div, em, i, small, figcaption, blockquote';
+const ANNOTATION_BLOCK_TAGS: ReadonlySet<string> = new Set(['p', 'div', 'em', 'i', 'small', 'figcaption', 'blockquote']);
+const ANNOTATION_BLOCK_SELECTOR = [...ANNOTATION_BLOCK_TAGS].join(', ');
 /** Content that keeps a block: the note then describes something that is shown. */
 const ANNOTATION_KEEPERS: ReadonlySet<string> = new Set(['img', 'figure', 'svg', 'table', 'ul', 'ol']);
 const FIGURE_NOTE_RE = new RegExp(
@@ -108,24 +109,6 @@ function summariseElements(container: Element): Map<Element, ElementSummary> {
   return summaries;
 }
 
-/** The text nodes under the container in document order, each with whether it stands inside a `pre`. */
-function textNodesWithPre(container: Element): { node: Text; inPre: boolean }[] {
-  const found: { node: Text; inPre: boolean }[] = [];
-  const stack: { next: Node | null; inPre: boolean }[] = [{ next: container.firstChild, inPre: false }];
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1];
-    const node = top.next;
-    if (!node) {
-      stack.pop();
-      continue;
-    }
-    top.next = node.nextSibling;
-    if (node.nodeType === 3) found.push({ node: node as Text, inPre: top.inPre });
-    else if (node.nodeType === 1) stack.push({ next: node.firstChild, inPre: top.inPre || (node as Element).localName === 'pre' });
-  }
-  return found;
-}
-
 /**
  * Removes the annotation blocks that `drop` picks, judged by their summaries.
  * Blocks come in document order, so a block is judged before anything inside
@@ -140,28 +123,68 @@ function removeBlocks(container: Element, drop: (summary: ElementSummary) => boo
 }
 
 const isFigureNote = ({ text, keeper }: ElementSummary): boolean => !keeper && FIGURE_NOTE_RE.test(sourceReaderText(text));
-const isEmptyShell = ({ text, keeper }: ElementSummary): boolean => !keeper && sourceReaderText(text) === '';
+
+/** A character that is not white space: text holding one is not blank. */
+const NON_BLANK_RE = new RegExp(`[^${WHITE_SPACE_CLASS}]`, 'u');
+/**
+ * The note's words, as a figure note and the phrase rule both hold them. Both
+ * rules read texts within the container's text, so a container whose text
+ * lacks them has no figure note and no phrase to remove.
+ */
+const SOURCE_DOCUMENT_WORDS_RE = new RegExp(`trong${WS}+tài${WS}+liệu${WS}+gốc`, 'iu');
 
 /**
- * Markup without the editors' source-document notes: blocks that are only a
- * figure note go, the phrase goes from every other text, and blocks left
- * empty go. Words on either side of an inline element stay apart, and
- * preformatted text keeps its spacing.
+ * The container without the editors' source-document notes, in place: blocks
+ * that are only a figure note go, the phrase goes from every other text, and
+ * blocks left empty go. Words on either side of an inline element stay apart,
+ * and preformatted text keeps its spacing. Removing a block may leave two
+ * text nodes side by side, which parsing the result would join.
  */
+export function cleanReaderAnnotationTree(container: Element): void {
+  const noted = SOURCE_DOCUMENT_WORDS_RE.test(container.textContent ?? '');
+  if (noted) removeBlocks(container, isFigureNote);
+  // One walk in document order cleans each text node and notes, for the empty
+  // blocks after it, which elements hold text or a picture, table or list:
+  // each ancestor is marked once, so the walk stays linear however deep the
+  // nesting. The blocks are judged once every text is cleaned.
+  const held = new Set<Node>();
+  const mark = (from: Node | null): void => {
+    for (let node = from; node !== null && node !== container && !held.has(node); node = node.parentNode) held.add(node);
+  };
+  const blocks: Element[] = [];
+  const stack: { next: Node | null; inPre: boolean }[] = [{ next: container.firstChild, inPre: false }];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const node = top.next;
+    if (!node) {
+      stack.pop();
+      continue;
+    }
+    top.next = node.nextSibling;
+    if (node.nodeType === 3) {
+      const text = node.nodeValue ?? '';
+      let withoutPhrase = noted ? removeSourceDocumentPhrase(text) : text;
+      // Only a node that held the note needs the words before it.
+      if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
+      const cleaned = top.inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
+      if (cleaned !== text) node.nodeValue = cleaned;
+      if (NON_BLANK_RE.test(cleaned)) mark(node.parentNode);
+    } else if (node.nodeType === 1) {
+      const name = (node as Element).localName;
+      if (ANNOTATION_BLOCK_TAGS.has(name)) blocks.push(node as Element);
+      if (ANNOTATION_KEEPERS.has(name)) mark(node.parentNode);
+      stack.push({ next: node.firstChild, inPre: top.inPre || name === 'pre' });
+    }
+  }
+  for (const block of blocks) if (!held.has(block)) block.remove();
+}
+
+/** The markup without the editors' source-document notes (see cleanReaderAnnotationTree). */
 export function cleanReaderAnnotationHtml(value: unknown): string {
   const html = readerInputText(value);
   if (html === '') return '';
   const container = parseFragment(html);
-  removeBlocks(container, isFigureNote);
-  for (const { node, inPre } of textNodesWithPre(container)) {
-    const text = node.nodeValue ?? '';
-    let withoutPhrase = removeSourceDocumentPhrase(text);
-    // Only a node that held the note needs the words before it.
-    if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
-    const cleaned = inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
-    if (cleaned !== text) node.nodeValue = cleaned;
-  }
-  removeBlocks(container, isEmptyShell);
+  cleanReaderAnnotationTree(container);
   return container.innerHTML;
 }
 

@@ -20,6 +20,7 @@ import {
   type PreparedSection,
 } from '../../reader/index.ts';
 import { MAJOR_HEADING_CLASS, NUMBERED_HEADING_CLASS } from '../../reader/constants/sections.ts';
+import { keepTreeOfMarkup } from '../../reader/passes/source-media.ts';
 import { meaningful } from '../../reader/sections/prepared.ts';
 import { stripSourcePrintedPageNumbers } from '../desk/source-article.ts';
 import type { SourceView } from '../record.ts';
@@ -157,7 +158,10 @@ function pageCardBody(card: PreparedSection, position: number, title: string, sc
   if (!checklist) promoteNumberedHeadings(body, scheme);
   arrangeBibliography(body, sourceReferenceHeading(title));
   if (!checklist) anchorMajorHeadings(body, position, title, entries);
-  return body.innerHTML;
+  const html = body.innerHTML;
+  // The card is asked next whether it shows anything.
+  keepTreeOfMarkup(body, html);
+  return html;
 }
 
 /** The page's cards and bar entries from the assembled cards. */

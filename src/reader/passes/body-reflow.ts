@@ -40,6 +40,7 @@ import { readerInputText, sourceReaderText } from '../text/conventions.ts';
 import { listMarkerLikeNormalised, stripLeadingBulletNormalised } from '../text/list-marker.ts';
 import { sourceReaderCollapseSoftBreaks } from './collapse-soft-breaks.ts';
 import { OpenBlockText } from './open-block-text.ts';
+import { markBlocksInParagraph, PARAGRAPH_CLOSER_SELECTOR } from './parsed-tree.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
 import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
 import { sourceReaderStitchListContinuations } from './stitch-list-continuations.ts';
@@ -131,6 +132,16 @@ function newHeading(walk: Walk, text: string, classes: readonly string[]): HTMLE
   return heading;
 }
 
+/**
+ * A heading's children become a paragraph's: a block the parser kept inside
+ * the heading (<h4><div>…</div></h4>) would not stay inside the paragraph when
+ * its markup is parsed, so the output is marked to be parsed again before the
+ * next pass takes it.
+ */
+function noteBlocksMovedIntoParagraph(walk: Walk, heading: Element): void {
+  if (heading.firstElementChild !== null && heading.querySelector(PARAGRAPH_CLOSER_SELECTOR) !== null) markBlocksInParagraph(walk.out);
+}
+
 /** A list-marked line of top-level text: it continues the open bullet, or starts one (a lone marker is dropped). */
 function walkBulletText(walk: Walk, t: string): void {
   const words = stripLeadingBulletNormalised(t);
@@ -171,6 +182,7 @@ function walkBulletHeading(walk: Walk, heading: Element, t: string): void {
     appendToOpen(walk, stripLeadingBulletNormalised(t));
     return;
   }
+  noteBlocksMovedIntoParagraph(walk, heading);
   const bullet = sourceReaderNormalizeBulletNode(heading);
   place(walk, bullet, bullet);
 }
@@ -206,6 +218,7 @@ function walkHeading(walk: Walk, heading: Element, t: string): void {
   }
   if (!structural) {
     const paragraph = walk.doc.createElement('p');
+    noteBlocksMovedIntoParagraph(walk, heading);
     while (heading.firstChild) paragraph.appendChild(heading.firstChild);
     place(walk, paragraph, paragraph);
     return;

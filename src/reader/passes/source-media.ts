@@ -17,6 +17,7 @@ import {
 import { trimReaderWhiteSpace } from '../text/conventions.ts';
 import { sourceReaderStripLeadingBulletText } from '../text/list-marker.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
+import { parsesBackAlike } from './parsed-tree.ts';
 import { isElement } from './tree-guards.ts';
 
 /** The page's own address, against which scheme-relative addresses are resolved. */
@@ -61,14 +62,59 @@ export function sourceFidelityHydrateSourceMediaUrls<T>(root: T): T {
   return root;
 }
 
+/** Whether the tree shows something; the tree is pruned on the way. */
+function showsSomething(container: Element): boolean {
+  sourceReaderPruneEmptyListArtifacts(container);
+  if (container.querySelector(VISIBLE_CONTENT_SELECTOR)) return true;
+  return sourceReaderStripLeadingBulletText(container.textContent) !== '';
+}
+
+/**
+ * The same body is asked about several times on its way (after cleaning, the
+ * fold, in the final pass, before and after the boundary pass, on the page),
+ * and each answer would parse it; answers are kept for the last bodies asked
+ * about. The passes that make a body also leave the tree they serialised it
+ * from, which answers the first question without a parse.
+ */
+const MEANINGFUL_MEMO_SIZE = 256;
+const meaningfulMemo = new Map<string, boolean>();
+const KEPT_TREES = 32;
+const keptTrees = new Map<string, Element>();
+
+function remember(html: string, answer: boolean): void {
+  if (meaningfulMemo.size >= MEANINGFUL_MEMO_SIZE) meaningfulMemo.delete(meaningfulMemo.keys().next().value as string);
+  meaningfulMemo.set(html, answer);
+}
+
 /**
  * True when the markup shows something: a table, list, picture or quote, or
  * text beyond a lone list marker. Empty lists and dash-only bullets do not
  * count, nor do a video, audio or frame alone.
+ *
+ * A tree kept for the markup answers in place of a parse of it. Parsing the
+ * markup may give a tree that differs from the kept one in text nodes, white
+ * space or a block closing a paragraph, none of which changes the answer;
+ * a tree that may differ more (foreign content, elements read specially) is
+ * not used.
  */
 export function sourceFidelityMeaningfulContent(html: unknown): boolean {
-  const container = parseFragment(typeof html === 'string' ? html : '');
-  sourceReaderPruneEmptyListArtifacts(container);
-  if (container.querySelector(VISIBLE_CONTENT_SELECTOR)) return true;
-  return sourceReaderStripLeadingBulletText(container.textContent) !== '';
+  const markup = typeof html === 'string' ? html : '';
+  const known = meaningfulMemo.get(markup);
+  if (known !== undefined) return known;
+  const kept = keptTrees.get(markup);
+  keptTrees.delete(markup);
+  const answer = showsSomething(kept !== undefined && parsesBackAlike(kept) ? kept : parseFragment(markup));
+  remember(markup, answer);
+  return answer;
+}
+
+/**
+ * Keeps `tree`, which a pass has just serialised as `html` and no longer
+ * needs, to answer sourceFidelityMeaningfulContent for `html`; the tree is
+ * taken over (answering prunes it).
+ */
+export function keepTreeOfMarkup(tree: Element, html: string): void {
+  if (meaningfulMemo.has(html) || keptTrees.has(html)) return;
+  if (keptTrees.size >= KEPT_TREES) keptTrees.delete(keptTrees.keys().next().value as string);
+  keptTrees.set(html, tree);
 }

@@ -16,18 +16,20 @@
 // added twice: classes are sets, labels are written only where missing, a
 // wrapped table is not wrapped again, and a table with a head gets no second.
 import { parseFragment } from '../../common/inert-html.ts';
-import { cleanReaderAnnotationHtml } from '../../protocol/record-text.ts';
+import { cleanReaderAnnotationTree } from '../../protocol/record-text.ts';
 import {
   NORMALISED_TABLE_CLASSES,
   TABLE_COLUMNS_ATTRIBUTE,
   TABLE_COLUMNS_PROPERTY,
   TABLE_SCROLL_CLASS,
 } from '../constants/tables.ts';
+import { readerInputText } from '../text/conventions.ts';
 import { sourceFidelityPromoteLayoutTables } from './layout-table-promotion/index.ts';
 import { sourceReaderRepairNativeTables } from './native-table-repair.ts';
+import { asParsedTree } from './parsed-tree.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from './pdf-unicode-repair.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
-import { sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
+import { keepTreeOfMarkup, sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
 import { directRows, nodeText, rowCells, tableColumnCount, tableSections } from './table-structure.ts';
 import { sourceReaderReflowAdjacentPreVisualLines, sourceReaderReflowResidualPreVisualLines } from './visual-line-reflow.ts';
 
@@ -63,9 +65,8 @@ function markTable(table: HTMLElement): void {
   wrapper.appendChild(table);
 }
 
-/** The normalised markup of a section body (text; anything else counts as empty). */
-export function sourceFidelityNormalizeTables(html: unknown): string {
-  const container = parseFragment(cleanReaderAnnotationHtml(html));
+/** The passes after annotation cleaning, over a tree as parsing gives it; the markup they leave. */
+function normaliseCleanTree(container: HTMLElement): string {
   sourceFidelityHydrateSourceMediaUrls(container);
   sourceReaderRepairPdfUnicodeArtifacts(container);
   sourceReaderPruneEmptyListArtifacts(container);
@@ -76,5 +77,29 @@ export function sourceFidelityNormalizeTables(html: unknown): string {
   sourceReaderRepairNativeTables(container);
   for (const table of Array.from(container.getElementsByTagName('table'))) markTable(table);
   sourceReaderPruneEmptyListArtifacts(container);
-  return container.innerHTML;
+  const html = container.innerHTML;
+  // Nearly every caller asks next whether the body shows anything.
+  keepTreeOfMarkup(container, html);
+  return html;
+}
+
+/** Annotation cleaning, then the other passes, over a tree as parsing gives it. */
+function normaliseParsed(container: HTMLElement): string {
+  cleanReaderAnnotationTree(container);
+  return normaliseCleanTree(asParsedTree(container));
+}
+
+/** The normalised markup of a section body (text; anything else counts as empty). */
+export function sourceFidelityNormalizeTables(html: unknown): string {
+  return normaliseParsed(parseFragment(readerInputText(html)));
+}
+
+/**
+ * The normalised markup of a body that a pass left as a tree (the reflow's
+ * output, a cleaned section), as `sourceFidelityNormalizeTables` of its
+ * markup gives it, without serialising and parsing it first. The tree is
+ * taken over.
+ */
+export function sourceFidelityNormalizeTree(container: HTMLElement): string {
+  return normaliseParsed(asParsedTree(container));
 }

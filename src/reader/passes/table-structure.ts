@@ -39,8 +39,10 @@ export function cellHasText(cell: Element): boolean {
  * digits after optional white space and "+"; 0, missing or unreadable
  * values count 1, and nothing claims more than 1000.
  */
+const COLSPAN_RE = /^[\t\n\f\r ]*\+?([0-9]+)/;
+
 export function cellColspan(cell: Element): number {
-  const match = /^[\t\n\f\r ]*\+?([0-9]+)/.exec(cell.getAttribute('colspan') ?? '');
+  const match = COLSPAN_RE.exec(cell.getAttribute('colspan') ?? '');
   if (!match) return 1;
   const value = Number.parseInt(match[1], 10);
   if (!(value >= 1)) return 1;
@@ -69,7 +71,8 @@ export function tableColumnCount(table: Element): number {
   let count = 1;
   for (const row of tableRows(table)) {
     let sum = 0;
-    for (let child = row.firstElementChild; child; child = child.nextElementSibling) sum += cellColspan(child);
+    // Most cells have no colspan, which counts 1.
+    for (let child = row.firstElementChild; child; child = child.nextElementSibling) sum += child.hasAttribute('colspan') ? cellColspan(child) : 1;
     count = Math.max(count, sum);
   }
   return count;

@@ -18,7 +18,7 @@ import { sentenceLikeNormalised } from '../classify/sentence.ts';
 import { INLINE_HEADING_CLASS } from '../constants/body-reflow.ts';
 import { RAW_CONTENT_SELECTOR, UNTITLED_PIECE_TITLE } from '../constants/sections.ts';
 import { GUIDELINE_UPDATE_HEADING_KEY } from '../constants/word-lists.ts';
-import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
+import { sourceFidelityNormalizeTables, sourceFidelityNormalizeTree } from '../passes/table-normalize.ts';
 import { readerInputText, sourceReaderText } from '../text/conventions.ts';
 import { readerHeadingKey } from '../text/heading-key.ts';
 import { listMarkerLikeNormalised } from '../text/list-marker.ts';
@@ -51,7 +51,7 @@ function addAuthorLines(authors: string[], seen: Set<string>, lines: readonly st
 }
 
 function closePiece(item: CleanedSectionItem, title: string, rawTitle: string, body: Element): CleanedSectionItem {
-  const html = sourceFidelityNormalizeTables(body.innerHTML);
+  const html = sourceFidelityNormalizeTree(body as HTMLElement);
   return { ...item, title, rawTitle, html, empty: !meaningful(html) };
 }
 

@@ -13,9 +13,10 @@ import {
   type MajorHeadingKind,
 } from '../classify/major-heading.ts';
 import { HEADING_SELECTOR, HEADING_TAGS } from '../constants/body-reflow.ts';
+import { keepTreeOfMarkup } from '../passes/source-media.ts';
 import { sourceReaderText } from '../text/conventions.ts';
 import { sourceReaderRemoveDuplicateLeadHeading } from './duplicate-lead-heading.ts';
-import { displayOf, meaningful, reflowAndNormalise, type PreparedSection } from './prepared.ts';
+import { displayOf, meaningful, reflowAndNormaliseTree, type PreparedSection } from './prepared.ts';
 
 export interface BoundaryOptions {
   /**
@@ -49,7 +50,7 @@ function isLocked(section: PreparedSection): boolean {
 
 /** The body without its repeated lead heading, reflowed and normalised. */
 function cleanedBody(html: string, title: string): string {
-  return reflowAndNormalise(sourceReaderRemoveDuplicateLeadHeading(parseFragment(html), title).innerHTML);
+  return reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(parseFragment(html), title));
 }
 
 function lockedSection(section: PreparedSection, options: BoundaryOptions): PreparedSection {
@@ -66,8 +67,15 @@ function isBoundary(node: Node, scheme: MajorHeadingKind): boolean {
   return kind !== '' && (scheme === '' || kind === scheme);
 }
 
-function emitCard(out: PreparedSection[], section: PreparedSection, title: string, rawTitle: string, body: Element): void {
-  const html = cleanedBody(body.innerHTML, title);
+/** meaningful() of the part's markup, answered from a copy of the part (copying costs less than parsing). */
+function showsSomething(part: HTMLElement): boolean {
+  const html = part.innerHTML;
+  keepTreeOfMarkup(part.cloneNode(true) as Element, html);
+  return meaningful(html);
+}
+
+function emitCard(out: PreparedSection[], section: PreparedSection, title: string, rawTitle: string, body: HTMLElement): void {
+  const html = reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(body, title));
   if (!meaningful(html)) return;
   out.push({
     ...section,
@@ -84,7 +92,7 @@ function splitSection(out: PreparedSection[], section: PreparedSection, scheme: 
   const nodes = Array.from(body.childNodes);
   if (!nodes.some((node) => isBoundary(node, scheme))) {
     // The lead heading is already gone from this parse; removing it again would find nothing more.
-    out.push({ ...section, html: reflowAndNormalise(body.innerHTML) });
+    out.push({ ...section, html: reflowAndNormaliseTree(body) });
     return;
   }
   const doc = body.ownerDocument;
@@ -99,12 +107,12 @@ function splitSection(out: PreparedSection[], section: PreparedSection, scheme: 
     const label = displayMajorHeadingNormalised(sourceReaderText(node.textContent));
     // A heading that repeats the current title is dropped and the body goes on.
     if (semanticHeadingKeyNormalised(label) === semanticHeadingKeyNormalised(sourceReaderText(title))) continue;
-    if (meaningful(current.innerHTML)) emitCard(out, section, title, rawTitle, current);
+    if (showsSomething(current)) emitCard(out, section, title, rawTitle, current);
     current = doc.createElement('div');
     title = label;
     rawTitle = label;
   }
-  if (meaningful(current.innerHTML)) emitCard(out, section, title, rawTitle, current);
+  if (showsSomething(current)) emitCard(out, section, title, rawTitle, current);
 }
 
 /** Splits the assembled cards at their embedded major headings; the sections given are not changed. */

@@ -24,7 +24,7 @@ import {
 import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from '../passes/pdf-unicode-repair.ts';
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
-import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
+import { sourceFidelityNormalizeTree } from '../passes/table-normalize.ts';
 import { sourceReaderUnwrapImportContainers } from '../passes/unwrap-import-containers.ts';
 import { normalisedWordCount, readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../text/conventions.ts';
 import { readerHeadingKey } from '../text/heading-key.ts';
@@ -174,6 +174,6 @@ export function cleanSourceFidelitySection(record: SourceSectionRecord | null | 
   if (IMPORT_LABEL_KEY_RE.test(titleKey)) title = titleFromFirstBlock(container);
   sourceReaderRemoveDuplicateLeadHeading(container, title);
   if (isInternalReaderAnnotation(title)) title = OVERVIEW_TITLE;
-  const html = sourceFidelityNormalizeTables(container.innerHTML);
+  const html = sourceFidelityNormalizeTree(container);
   return { kind: 'section', title: title || OVERVIEW_TITLE, rawTitle, html, empty: !sourceFidelityMeaningfulContent(html) };
 }

@@ -147,7 +147,7 @@ export function foldIntoSectionTail(
   const pieceBody = parseFragment(piece.html);
   for (const node of Array.from(pieceBody.childNodes)) tail.appendChild(node);
   // The reflow reads headings by the numbering of the whole body, which the earlier blocks share in.
-  const joinedHtml = reflowAndNormaliseTail(tail.innerHTML, combinedScheme(blocks.schemes.slice(0, start)));
+  const joinedHtml = reflowAndNormaliseTail(tail, combinedScheme(blocks.schemes.slice(0, start)));
   const joined = cutBlocks(parseFragment(joinedHtml));
   const next: BodyBlocks = {
     markup: blocks.markup.slice(0, start).concat(joined.markup),

@@ -1,8 +1,9 @@
 // The shapes that section assembly and the boundary pass hand to the page,
 // and the small rules both stages share.
 import { sourceFidelityMeaningfulContent } from '../passes/source-media.ts';
-import { sourceFidelityNormalizeTables } from '../passes/table-normalize.ts';
-import { reflowSourceFidelityBody, reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { sourceFidelityNormalizeTree } from '../passes/table-normalize.ts';
+import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
+import { asParsedTree } from '../passes/parsed-tree.ts';
 import { parseFragment } from '../../common/inert-html.ts';
 import type { MajorHeadingKind } from '../classify/major-heading.ts';
 
@@ -36,27 +37,27 @@ export function displayOf(empty: boolean): SectionDisplay {
  * change of a section's body is followed by.
  */
 export function reflowAndNormalise(html: string): string {
-  return sourceFidelityNormalizeTables(reflowSourceFidelityBody(html));
-}
-
-/** The same pair over the end of a longer body, whose earlier blocks have the numbering `surroundingScheme`. */
-export function reflowAndNormaliseTail(html: string, surroundingScheme: MajorHeadingKind): string {
-  return sourceFidelityNormalizeTables(reflowSourceFidelityTree(parseFragment(html), surroundingScheme).innerHTML);
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(parseFragment(html)));
 }
 
 /**
- * The same body is asked about several times on its way (after the fold, in
- * the final pass, before and after the boundary pass, on the page), and each
- * answer parses it; answers are kept for the last bodies asked about.
+ * The same pair over a parsed body that a pass changed (a heading removed),
+ * as `reflowAndNormalise` of its markup gives it; the tree is taken over.
  */
-const MEANINGFUL_MEMO_SIZE = 256;
-const meaningfulMemo = new Map<string, boolean>();
+export function reflowAndNormaliseTree(container: HTMLElement): string {
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container)));
+}
 
+/**
+ * The same pair over the end of a longer body, whose earlier blocks have the
+ * numbering `surroundingScheme`: a parsed tree that a pass added to, as the
+ * pair over its markup gives it; the tree is taken over.
+ */
+export function reflowAndNormaliseTail(container: HTMLElement, surroundingScheme: MajorHeadingKind): string {
+  return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container), surroundingScheme));
+}
+
+/** Whether the body shows anything (answers are kept, see sourceFidelityMeaningfulContent). */
 export function meaningful(html: string): boolean {
-  const known = meaningfulMemo.get(html);
-  if (known !== undefined) return known;
-  const answer = sourceFidelityMeaningfulContent(html);
-  if (meaningfulMemo.size >= MEANINGFUL_MEMO_SIZE) meaningfulMemo.delete(meaningfulMemo.keys().next().value as string);
-  meaningfulMemo.set(html, answer);
-  return answer;
+  return sourceFidelityMeaningfulContent(html);
 }

@@ -1,0 +1,76 @@
+// Handing a changed tree to the next pass without serialising and parsing it
+// again. The passes were written against trees that parsing gives, and a
+// pass's output read back by the parser differs from the tree it left in a few
+// known ways: adjacent or empty text nodes (a removed <em> between two texts,
+// a bullet marker cut away), the line feed that opens a <pre> (the parser
+// drops it), a carriage return from a character reference (read back as a line
+// feed), and block elements inside a paragraph (the parser closes the
+// paragraph before them; the reflow moves a heading's children into a <p>).
+// `asParsedTree` makes the first two so and gives up on the others (a pass
+// that nests blocks in a paragraph marks its tree), and on foreign content
+// and elements whose contents the parser reads specially, where the markup
+// is parsed again as before.
+//   "a" <em>…</em> "b"  → "ab" after the <em> went: one text node, as parsing "ab" gives
+import { parseFragment } from '../../common/inert-html.ts';
+
+/** Elements whose first line feed the parser drops. */
+const LEADING_LINE_FEED_SELECTOR = 'pre, listing, textarea';
+
+/** Content the parser reads differently from its tree when given the markup again; never handed on. */
+const REPARSED_DIFFERENTLY_SELECTOR = [
+  'svg', 'math', 'form', 'noscript', 'template', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'style', 'script', 'textarea',
+].join(', ');
+
+/** Start tags that close an open paragraph, so the parser never leaves them inside one. */
+export const PARAGRAPH_CLOSER_SELECTOR = [
+  'address', 'article', 'aside', 'blockquote', 'center', 'details', 'dialog', 'dir', 'div', 'dl', 'dd', 'dt', 'fieldset',
+  'figcaption', 'figure', 'footer', 'header', 'hgroup', 'hr', 'li', 'listing', 'main', 'menu', 'nav', 'ol', 'p', 'pre',
+  'search', 'section', 'summary', 'table', 'ul', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+].join(', ');
+
+/**
+ * Trees in which a pass put such a block inside a paragraph. The pass that
+ * does so says it here (asking every paragraph of a long body costs more
+ * than the parse it saves).
+ */
+const treesWithBlocksInParagraphs = new WeakSet<Element>();
+
+/** Records that `tree` may hold a paragraph with a block inside, so it is parsed again before it is handed on. */
+export function markBlocksInParagraph(tree: Element): void {
+  treesWithBlocksInParagraphs.add(tree);
+}
+
+/** Drops the line feed that opens a <pre>, as parsing its markup would. */
+function dropOpeningLineFeeds(container: Element): void {
+  for (const block of Array.from(container.querySelectorAll(LEADING_LINE_FEED_SELECTOR))) {
+    const first = block.firstChild;
+    if (first?.nodeType !== 3) continue;
+    const text = first.nodeValue ?? '';
+    if (text.charCodeAt(0) !== 0x0a) continue;
+    if (text.length === 1) first.remove();
+    else first.nodeValue = text.slice(1);
+  }
+}
+
+/** False when the tree holds foreign content or elements whose contents the parser reads specially. */
+export function parsesBackAlike(tree: Element): boolean {
+  return tree.querySelector(REPARSED_DIFFERENTLY_SELECTOR) === null;
+}
+
+/**
+ * The container as parsing its markup would give it: the same container,
+ * settled, where that is known to be so; otherwise a fresh parse of its
+ * markup.
+ */
+export function asParsedTree(container: HTMLElement): HTMLElement {
+  if (
+    treesWithBlocksInParagraphs.has(container) ||
+    !parsesBackAlike(container) ||
+    (container.textContent ?? '').includes('\r')
+  ) {
+    return parseFragment(container.innerHTML);
+  }
+  container.normalize();
+  dropOpeningLineFeeds(container);
+  return container;
+}

@@ -73,14 +73,6 @@ export const STITCH_MIN_FIRST_LENGTH = 12;
 export const STITCH_MAX_SECOND_BULLET_LENGTH = 280;
 export const STITCH_MAX_SECOND_LENGTH = 180;
 
-/**
- * The limits of the reader's list pass: it joins an item of at least 12
- * characters with a next item of at most 280. Module preparation gives the
- * pass only the lists where such a pair carries on its sentence.
- */
-export const LIST_JOIN_MIN_FIRST_LENGTH = 12;
-export const LIST_JOIN_MAX_SECOND_LENGTH = 280;
-
 /** A list item that ends with a colon and is at most this long labels the items after it. */
 export const LIST_LABEL_MAX_LENGTH = 130;
 /** The end of a label in a raw text content; items that do not match are no labels. */

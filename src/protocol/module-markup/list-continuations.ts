@@ -12,13 +12,16 @@
 // white space of preformatted text, which the pass finds among the ancestors
 // of the items; a module that holds preformatted text goes to the pass whole.
 import { LIST_SELECTOR } from '../../reader/constants/markup.ts';
-import { sourceReaderStitchListContinuations } from '../../reader/passes/stitch-list-continuations.ts';
+import {
+  MAX_SECOND_ITEM_LENGTH,
+  MIN_FIRST_ITEM_LENGTH,
+  sourceReaderStitchListContinuations,
+} from '../../reader/passes/stitch-list-continuations.ts';
 import { carriesOn } from './carries-on.ts';
-import { LIST_JOIN_MAX_SECOND_LENGTH, LIST_JOIN_MIN_FIRST_LENGTH } from './constants.ts';
 import { listed, type ModuleTexts } from './element-text.ts';
 
 function joinsItems(at: string, bt: string): boolean {
-  return at.length >= LIST_JOIN_MIN_FIRST_LENGTH && bt.length <= LIST_JOIN_MAX_SECOND_LENGTH && carriesOn(at, bt);
+  return at.length >= MIN_FIRST_ITEM_LENGTH && bt.length <= MAX_SECOND_ITEM_LENGTH && carriesOn(at, bt);
 }
 
 /** True when two adjacent items of the list are one item cut in two. */

@@ -10,9 +10,9 @@ import { sourceReaderText } from '../text/conventions.ts';
 import { isElement } from './tree-guards.ts';
 
 /** A first item shorter than this is a label or a stub, not a cut sentence. */
-const MIN_FIRST_ITEM_LENGTH = 12;
+export const MIN_FIRST_ITEM_LENGTH = 12;
 /** A second item longer than this is an item of its own. */
-const MAX_SECOND_ITEM_LENGTH = 280;
+export const MAX_SECOND_ITEM_LENGTH = 280;
 
 function isListItem(node: Element | undefined): node is HTMLLIElement {
   return node !== undefined && node.localName === 'li';

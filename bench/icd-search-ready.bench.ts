@@ -150,10 +150,22 @@ function runImport(dir: string): void {
   });
 }
 
-/** Times of each query, asked in turn; the first asked is reported apart. */
+/**
+ * A clinician's searches are never back to back (the page asks 420 ms after
+ * the last keystroke), and a request after a pause is slower than one right
+ * after another: every later search is timed after a pause too, as the first
+ * one after an import is.
+ */
+const PAUSE_MS = 30;
+const pause = () => new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+
+/** Times of each query, asked in turn, each after a pause. */
 async function askAll(origin: string, queries: readonly string[]): Promise<Map<string, number>> {
   const times = new Map<string, number>();
-  for (const q of queries) times.set(q, (await ask(searchUrl(origin, q))).ms);
+  for (const q of queries) {
+    await pause();
+    times.set(q, (await ask(searchUrl(origin, q))).ms);
+  }
   return times;
 }
 
@@ -218,6 +230,7 @@ export async function run(): Promise<BenchFigure[]> {
       start.host.tell('settle');
       await start.host.next();
       const afterImport = order[order.length - 1];
+      await pause();
       const first = await ask(searchUrl(start.origin, afterImport));
       firstsAfterImport.push({ q: afterImport, ms: first.ms });
       laterAfterImport.push(await askAll(start.origin, order.slice(0, -1)));

@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { seedIfNew } from './data/dataset.ts';
 import { openDatabase } from './db/database.ts';
 import { createServices, type Services } from './services.ts';
+import { warmUp } from './warm-up.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_DATA_DIR, type SearchLogRetention } from './settings.ts';
 
 export { SAMPLE_DATA_DIR };
@@ -44,6 +45,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    await warmUp(url, services);
     await options.buildPage?.(url);
     const listening = app;
     return {

@@ -49,6 +49,7 @@ export class IcdData {
   readonly #page: Statement;
   readonly #linkedKeys: Statement;
   #linked: LinkedProtocols = () => new Map();
+  #warm: (index: IcdIndex) => void = () => {};
   #current: IcdGeneration | undefined;
   /** The generation being built in the background, if any. */
   #building: unknown = undefined;
@@ -69,6 +70,16 @@ export class IcdData {
   /** Where the cards find the protocols linked to each code. */
   linkProtocols(linked: LinkedProtocols): void {
     this.#linked = linked;
+  }
+
+  /**
+   * A search a new copy answers before it is swapped in: the first search on
+   * a copy sets up its work space and is the first to read its arrays, and
+   * so would be slower than every later one; it is paid in the copy's last
+   * slice rather than by a clinician's search.
+   */
+  warmWith(warm: (index: IcdIndex) => void): void {
+    this.#warm = warm;
   }
 
   /**
@@ -137,6 +148,7 @@ export class IcdData {
       this.#startBuild(stored);
       return;
     }
+    this.#warm(copy.index);
     this.#current = copy;
     this.builtIn = built;
     for (const resolve of this.#waiting.splice(0)) resolve();

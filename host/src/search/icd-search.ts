@@ -26,6 +26,8 @@ const MAX_RESPELLINGS = 4;
 const RESPELLING_COST = 1;
 /** Words split into two only from this length on, each part at least two letters. */
 const SPLIT_MIN = 6;
+/** The page of the search a new copy of the list answers before it is swapped in: the page the tool asks for. */
+const WARM_LIMIT = 50;
 
 /**
  * The query as typed with one word split into two words of the names
@@ -60,6 +62,9 @@ export class IcdSearch {
   constructor(db: Database, data = new IcdData(db)) {
     this.#parser = new QueryParser(db);
     this.#data = data;
+    data.warmWith((index) => {
+      if (index.size) this.#searchIn(index, index.row(0).name_vi || index.row(0).name_en, 'all', WARM_LIMIT);
+    });
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#namesByCodeKeys = db.prepare(
       'SELECT code_key, code, name_vi, name_en FROM icd_codes WHERE code_key IN (SELECT value FROM json_each(?))',
@@ -80,7 +85,10 @@ export class IcdSearch {
   }
 
   search(query: string, filter: IcdFilter, limit: number): IcdSearchResult {
-    const index = this.index();
+    return this.#searchIn(this.index(), query, filter, limit);
+  }
+
+  #searchIn(index: IcdIndex, query: string, filter: IcdFilter, limit: number): IcdSearchResult {
     const parsed = this.#parser.parse(query);
     const bit = FILTER_BIT[filter];
     const kept = bit ? (position: number) => (index.filters[position] & bit) !== 0 : () => true;

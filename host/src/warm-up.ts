@@ -1,0 +1,28 @@
+// A host answers its first request several times slower than the next ones:
+// every function on the way (the socket and the HTTP parser, the router, the
+// query checks, the search, the cards and their serialiser) runs for the
+// first time and is compiled then. Once it listens, the host asks itself a
+// search of each kind, so that the first search a clinician makes is no
+// slower than any other.
+import { get } from 'node:http';
+import { ICD_PREFIX } from './routes/icd.ts';
+import type { Services } from './services.ts';
+
+/** Searches of each kind on the list the host holds: a name (the word ranking and its cards) and a code. */
+function warmUpQueries(services: Services): string[] {
+  const index = services.icd.index();
+  if (!index.size) return [];
+  const first = index.row(0);
+  return [first.name_vi || first.name_en, first.code];
+}
+
+function ask(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    get(url, (reply) => reply.resume().on('end', resolve).on('error', resolve)).on('error', () => resolve());
+  });
+}
+
+/** Asks the host at `origin` its warm-up searches, one after another; a failure only leaves the host cold. */
+export async function warmUp(origin: string, services: Services): Promise<void> {
+  for (const q of warmUpQueries(services)) await ask(`${origin}${ICD_PREFIX}/search?q=${encodeURIComponent(q)}&filter=all&limit=50&log=0`);
+}

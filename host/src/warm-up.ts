@@ -8,12 +8,13 @@ import { get } from 'node:http';
 import { ICD_PREFIX } from './routes/icd.ts';
 import type { Services } from './services.ts';
 
-/** Searches of each kind on the list the host holds: a name (the word ranking and its cards) and a code. */
+/** Searches of each kind on the list the host holds: a name (the word ranking and its cards), a word begun, a code. */
 function warmUpQueries(services: Services): string[] {
   const index = services.icd.index();
   if (!index.size) return [];
   const first = index.row(0);
-  return [first.name_vi || first.name_en, first.code];
+  const name = first.name_vi || first.name_en;
+  return [name, name.split(' ')[0].slice(0, 3), first.code];
 }
 
 function ask(url: string): Promise<void> {

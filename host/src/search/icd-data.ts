@@ -73,10 +73,9 @@ export class IcdData {
   }
 
   /**
-   * A search a new copy answers before it is swapped in: the first search on
-   * a copy sets up its work space and is the first to read its arrays, and
-   * so would be slower than every later one; it is paid in the copy's last
-   * slice rather than by a clinician's search.
+   * What a new copy sets up before it is swapped in (the search's work space
+   * over its rows), in a turn of its own: otherwise the first search on the
+   * copy would pay for it, and be slower than every later one.
    */
   warmWith(warm: (index: IcdIndex) => void): void {
     this.#warm = warm;
@@ -148,7 +147,6 @@ export class IcdData {
       this.#startBuild(stored);
       return;
     }
-    this.#warm(copy.index);
     this.#current = copy;
     this.builtIn = built;
     for (const resolve of this.#waiting.splice(0)) resolve();
@@ -164,7 +162,11 @@ export class IcdData {
   /** Runs the steps of making a copy in slices between requests. */
   #inSlices(generation: unknown, steps: Generator<void, IcdGeneration | undefined>, made: (copy: IcdGeneration | undefined) => void): void {
     const slice = () => {
-      if (this.#building !== generation) return;
+      if (this.#building !== generation) {
+        // Another copy is being made: this one ends here, and what it holds open (a reader of the database) with it.
+        steps.return(undefined);
+        return;
+      }
       try {
         const until = performance.now() + SLICE_MS;
         let step = steps.next();
@@ -173,12 +175,29 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        made(step.value);
+        if (step.value) this.#warmed(generation, step.value, made);
+        else made(undefined);
       } catch (error) {
         this.#failed(error);
       }
     };
     setImmediate(slice);
+  }
+
+  /** A new copy is warmed in a turn of its own, then `made` takes it. */
+  #warmed(generation: unknown, copy: IcdGeneration, made: (copy: IcdGeneration) => void, abandoned = () => {}): void {
+    setImmediate(() => {
+      if (this.#building !== generation) {
+        abandoned();
+        return;
+      }
+      try {
+        this.#warm(copy.index);
+        made(copy);
+      } catch (error) {
+        this.#failed(error);
+      }
+    });
   }
 
   #buildHere(generation: unknown): void {
@@ -191,7 +210,10 @@ export class IcdData {
     const copy = this.#copy.bind(this);
     function* reading(): Generator<void, IcdGeneration | undefined> {
       const stored = yield* readingStoredIndex(db);
-      return stored && copy(stored.generation, new IcdIndex(stored.parts));
+      if (!stored) return undefined;
+      // Making the index's word tables is a step of its own.
+      yield;
+      return copy(stored.generation, new IcdIndex(stored.parts));
     }
     this.#inSlices(generation, reading(), (read) => (read ? this.#built(read, 'database') : this.#buildSomewhere(generation)));
   }
@@ -210,7 +232,7 @@ export class IcdData {
     let done = false;
     worker.once('message', (reply: BuildReply) => {
       done = true;
-      this.#adopt(reply, worker);
+      this.#adopt(generation, reply, worker);
     });
     worker.once('error', () => {
       if (done) return;
@@ -234,7 +256,7 @@ export class IcdData {
    * thread, which frees them as it ends. Left to the collector, the old
    * copy's arrays would stay in memory until some later collection.
    */
-  #adopt(reply: BuildReply, worker: Worker): void {
+  #adopt(generation: unknown, reply: BuildReply, worker: Worker): void {
     const parts: Record<string, unknown> = { ...reply.parts };
     const arrays = Object.keys(parts).filter((key) => ArrayBuffer.isView(parts[key]));
     let copied = 0;
@@ -250,9 +272,11 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        const old = this.#current;
-        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), 'build thread');
-        release(old && this.#current !== old ? old.index : undefined);
+        this.#warmed(generation, this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), (copy) => {
+          const old = this.#current;
+          this.#built(copy, 'build thread');
+          release(old && this.#current !== old ? old.index : undefined);
+        }, release);
       } catch (error) {
         release();
         this.#failed(error);

@@ -11,7 +11,7 @@
 // is a digest of their source and of the byte order, so any change to how
 // names become words, what a word weighs or how the parts are laid out
 // makes the host build afresh rather than answer from another version's index.
-import type { Database, Statement } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { endianness } from 'node:os';
@@ -179,11 +179,35 @@ export function hasStoredIndex(db: Database): boolean {
 }
 
 /**
+ * A connection of its own for reading the index of a database file, without
+ * the memory map and with the default small page cache: through the host's
+ * own connection every page of the index (75 MB for 200,000 codes) would stay
+ * in its page cache and in its mapped memory after the copy is made.
+ */
+function indexReader(db: Database): Database {
+  if (db.memory) return db;
+  const reader = new BetterSqlite3(db.name, { readonly: true, fileMustExist: true });
+  reader.pragma('busy_timeout = 5000');
+  reader.pragma('mmap_size = 0');
+  return reader;
+}
+
+/**
  * Reads the stored index of the present generation, a chunk per step, into
  * arrays of its own; undefined when there is none, or when a load replaced
  * it while it was read (the caller then starts again with the new one).
  */
 export function* readingStoredIndex(db: Database): Generator<void, { generation: string; parts: IndexParts } | undefined> {
+  if (!usable(db)) return undefined;
+  const reader = indexReader(db);
+  try {
+    return yield* readChunks(reader);
+  } finally {
+    if (reader !== db) reader.close();
+  }
+}
+
+function* readChunks(db: Database): Generator<void, { generation: string; parts: IndexParts } | undefined> {
   const found = usable(db);
   if (!found) return undefined;
   const chunk: Statement = db.prepare('SELECT bytes FROM icd_index_chunks WHERE part = ? AND chunk = ?').pluck();

@@ -8,7 +8,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { IcdData } from './icd-data.ts';
 import type { IcdIndex } from './icd-index.ts';
 import { FILTER_BIT, type IcdFilter } from './icd-filters.ts';
-import { rankByName } from './icd-ranking.ts';
+import { rankByName, scratchOf } from './icd-ranking.ts';
 import { PREFIX_END, QueryParser, reading, type QueryReading } from './query.ts';
 import { ROW_COLUMNS, type IcdRow } from './icd-row.ts';
 
@@ -26,8 +26,6 @@ const MAX_RESPELLINGS = 4;
 const RESPELLING_COST = 1;
 /** Words split into two only from this length on, each part at least two letters. */
 const SPLIT_MIN = 6;
-/** The page of the search a new copy of the list answers before it is swapped in: the page the tool asks for. */
-const WARM_LIMIT = 50;
 
 /**
  * The query as typed with one word split into two words of the names
@@ -62,9 +60,8 @@ export class IcdSearch {
   constructor(db: Database, data = new IcdData(db)) {
     this.#parser = new QueryParser(db);
     this.#data = data;
-    data.warmWith((index) => {
-      if (index.size) this.#searchIn(index, index.row(0).name_vi || index.row(0).name_en, 'all', WARM_LIMIT);
-    });
+    // A new copy's work space is made before it answers, not by the first search on it.
+    data.warmWith((index) => scratchOf(index));
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#namesByCodeKeys = db.prepare(
       'SELECT code_key, code, name_vi, name_en FROM icd_codes WHERE code_key IN (SELECT value FROM json_each(?))',

@@ -17,9 +17,13 @@ function warmUpQueries(services: Services): string[] {
   return [name, name.split(' ')[0].slice(0, 3), first.code];
 }
 
+/** A host that cannot reach its own address in this time starts cold rather than late. */
+const WARM_UP_TIMEOUT_MS = 2_000;
+
 function ask(url: string): Promise<void> {
   return new Promise((resolve) => {
-    get(url, (reply) => reply.resume().on('end', resolve).on('error', resolve)).on('error', () => resolve());
+    const request = get(url, { timeout: WARM_UP_TIMEOUT_MS }, (reply) => reply.resume().on('end', resolve).on('error', resolve));
+    request.on('timeout', () => request.destroy()).on('error', () => resolve());
   });
 }
 

@@ -20,14 +20,17 @@ function warmUpQueries(services: Services): string[] {
 /** A host that cannot reach its own address in this time starts cold rather than late. */
 const WARM_UP_TIMEOUT_MS = 2_000;
 
-function ask(url: string): Promise<void> {
+/** One search; false when it got no reply. */
+function ask(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const request = get(url, { timeout: WARM_UP_TIMEOUT_MS }, (reply) => reply.resume().on('end', resolve).on('error', resolve));
-    request.on('timeout', () => request.destroy()).on('error', () => resolve());
+    const request = get(url, { timeout: WARM_UP_TIMEOUT_MS }, (reply) => reply.resume().on('end', () => resolve(true)).on('error', () => resolve(false)));
+    request.on('timeout', () => request.destroy()).on('error', () => resolve(false)).on('close', () => resolve(false));
   });
 }
 
-/** Asks the host at `origin` its warm-up searches, one after another; a failure only leaves the host cold. */
+/** Asks the host at `origin` its warm-up searches, one after another; one without a reply ends them and leaves the host cold. */
 export async function warmUp(origin: string, services: Services): Promise<void> {
-  for (const q of warmUpQueries(services)) await ask(`${origin}${ICD_PREFIX}/search?q=${encodeURIComponent(q)}&filter=all&limit=50&log=0`);
+  for (const q of warmUpQueries(services)) {
+    if (!(await ask(`${origin}${ICD_PREFIX}/search?q=${encodeURIComponent(q)}&filter=all&limit=50&log=0`))) return;
+  }
 }

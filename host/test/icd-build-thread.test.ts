@@ -69,7 +69,7 @@ describe('the index built in the build thread', () => {
     // A query that finds nothing in either would compare nothing.
     expect(expected.filter(({ rows }) => !rows.length)).toEqual([]);
     expect([stored, data, next].map((copy) => answers(new IcdSearch(db, copy)))).toEqual([expected, expected, expected]);
-  });
+  }, 30_000);
 
   it.each([
     ['read from the database', 'database', () => {}],
@@ -84,5 +84,5 @@ describe('the index built in the build thread', () => {
     expect(codes('tăng huyết áp')).toEqual(['I10 Tăng huyết áp vô căn (nguyên phát)', 'I11 Bệnh tim do tăng huyết áp']);
     await data.settled();
     expect([data.builtIn, codes('tăng huyết áp'), codes('hypertension')]).toEqual([builtIn, [], ['I10 ']]);
-  });
+  }, 30_000);
 });

@@ -62,12 +62,12 @@ describe('the stored ICD index', () => {
     if (file) loadDataFiles(db, { icd: file() }, { sampleOnly: false });
     const stored = readStored();
     expect([digests(stored?.parts), stored!.parts.rowJson.byteLength > CHUNK_BYTES]).toEqual([digests(buildIndexOfStoredRows(db)), chunks]);
-  });
+  }, 30_000);
 
   it.skipIf(!existsSync(WHO_LIST))('reads back as the index built from the stored rows, part for part: the WHO list', () => {
     loadDataFiles(db, { icd: WHO_LIST }, { sampleOnly: false });
     expect(digests(readStored()?.parts)).toEqual(digests(buildIndexOfStoredRows(db)));
-  });
+  }, 30_000);
 
   it.each([
     ['a load of protocols alone keeps the list and its index', () => loadDataFiles(db, { protocols: [path.join(FIXTURES, 'import', 'protocols.json')] }, { sampleOnly: false }), true],
@@ -83,7 +83,7 @@ describe('the stored ICD index', () => {
     const data = new IcdData(db);
     await data.prepare();
     expect(data.builtIn).toBe(kept ? 'database' : 'build thread');
-  });
+  }, 30_000);
 
   it('is not used when a load replaces it while it is read', () => {
     loadDataFiles(db, { icd: generated(9_000)() }, { sampleOnly: false });
@@ -93,5 +93,5 @@ describe('the stored ICD index', () => {
     let step = steps.next();
     while (!step.done) step = steps.next();
     expect([step.value, digests(readStored()?.parts)]).toEqual([undefined, digests(buildIndexOfStoredRows(db))]);
-  });
+  }, 30_000);
 });

@@ -135,7 +135,7 @@ export async function run(): Promise<BenchFigure[]> {
       { name: 'Engine time per table query, FTS5 bm25 p50 / p95', value: `${ms(fts.p50)} / ${ms(fts.p95)}`, target: 'informational', met: true },
       { name: `ICD /search handling p50, WHO list, ${QUERIES} mixed queries, ${load}`, value: ms(percentile(handled, 0.5)), target: 'informational', met: true },
       { name: `ICD /search handling p95, WHO list, ${QUERIES} mixed queries`, value: ms(p95), target: `p95 <= ${TARGET.p95Who} ms`, met: p95 <= TARGET.p95Who },
-      { name: 'App ready with the WHO list (first index built before serving)', value: ms(readyMs), target: 'informational', met: true },
+      { name: 'App ready with the WHO list (first index made before serving)', value: ms(readyMs), target: 'informational', met: true },
       {
         name: `Import of the WHO list in another process: import ${ms(during.importMs)}, then new index answering after`,
         value: ms(during.readyMs),

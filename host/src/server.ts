@@ -2,6 +2,8 @@
 import { buildApp } from './app.ts';
 import { seedIfNew } from './data/dataset.ts';
 import { openDatabase } from './db/database.ts';
+import { createServices, type Services } from './services.ts';
+import { warmUp } from './warm-up.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_DATA_DIR, type SearchLogRetention } from './settings.ts';
 
 export { SAMPLE_DATA_DIR };
@@ -26,6 +28,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** Origin the host listens on, such as http://127.0.0.1:8080 */
   url: string;
+  /** The readers of the database the host answers from (a bench waits on them for a new index). */
+  services: Services;
   close(): Promise<void>;
 }
 
@@ -34,16 +38,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
     seedIfNew(db, options.dataDir ?? SAMPLE_DATA_DIR);
-    app = await buildApp({ db, webRoot: options.webRoot, searchLog: options.searchLog });
+    const services = createServices(db, { searchLog: options.searchLog });
+    app = await buildApp({ db, webRoot: options.webRoot, services });
     const host = options.host ?? DEFAULT_HOST;
     await app.listen({ host, port: options.port ?? DEFAULT_PORT });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    await warmUp(url, services);
     await options.buildPage?.(url);
     const listening = app;
     return {
       url,
+      services,
       async close() {
         await listening.close();
         db.close();

@@ -30,13 +30,13 @@ describe('database migrations', () => {
 
     const db = openDatabase(file);
     const codes = db.prepare('SELECT code FROM icd_codes').pluck().all();
-    expect({ tables: icdTables(db), codes }).toEqual({ tables: ['icd_abbreviations', 'icd_codes', 'icd_synonyms'], codes: ['E11.9'] });
+    expect({ tables: icdTables(db), codes }).toEqual({ tables: ['icd_abbreviations', 'icd_codes', 'icd_index_chunks', 'icd_synonyms'], codes: ['E11.9'] });
     db.close();
   });
 
   it('creates a fresh database without them', () => {
     const db = openDatabase(':memory:');
-    expect(icdTables(db)).toEqual(['icd_abbreviations', 'icd_codes', 'icd_synonyms']);
+    expect(icdTables(db)).toEqual(['icd_abbreviations', 'icd_codes', 'icd_index_chunks', 'icd_synonyms']);
     db.close();
   });
 

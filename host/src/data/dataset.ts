@@ -10,6 +10,7 @@ import { PROTOCOL_KIND, REPLACING_KINDS, type LoadOptions, type ReplacingKind } 
 import { DataFileError, readProtocolsJson, type RecordLimits } from './records.ts';
 import { orphanedSpecialties, specialtyExists, storeProtocols } from './store.ts';
 import { readUtf8File } from './text-file.ts';
+import { buildIndexOfStoredRows, carryIndex, storeIndex } from '../search/icd-index-store.ts';
 import { DEFAULT_MAX_RECORD_MB } from '../settings.ts';
 
 /** A file for each kind of the table, by its option name; protocols may come in several files. */
@@ -61,7 +62,12 @@ export function loadDataFiles(db: Database, files: DataFiles, options: LoadOptio
     }
     if (files.specialties) refuseOrphanedSpecialties(db, name(files.specialties));
     // Readers that keep answers derived from the data (the ICD result cards) start afresh.
+    const generation = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
+    const before = generation.get() as string | undefined;
     db.prepare("INSERT INTO meta (key, value) VALUES ('generation', '1') ON CONFLICT (key) DO UPDATE SET value = value + 1").run();
+    // A new list gets its search index here, once, rather than in every host that starts on it.
+    if (files.icd) storeIndex(db, buildIndexOfStoredRows(db));
+    else carryIndex(db, before, generation.get() as string | undefined);
     return summary;
   })();
 }

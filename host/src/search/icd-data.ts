@@ -1,20 +1,25 @@
 // The ICD-10 list of one data generation as the search serves it: the name
 // index over the rows and the protocols linked to them, from which the
 // result cards are made. Every load raises the generation in meta (also from
-// another process); a search that sees a new generation starts building its
+// another process); a search that sees a new generation starts making its
 // copy in the background and goes on answering from the copy it has. The new
-// copy is swapped in whole once it is complete, so no request waits for a
-// rebuild and none sees half of one.
+// copy is swapped in whole once it is complete, so no request waits for it
+// and none sees half of one.
 //
-// A database in a file is built in a thread of its own (icd-build-worker.ts):
+// A copy's index is read from the database when the load stored one for the
+// generation (icd-index-store.ts): at once when the host starts, a chunk per
+// slice of a few milliseconds between requests after an import. Otherwise it
+// is built. A database in a file is built in a thread of its own
+// (icd-build-worker.ts), which also stores what it built for the next start:
 // the build's garbage never reaches this thread's heap, which would keep the
 // memory long after. A database in memory, which no other thread can open, is
-// built here in slices of a few milliseconds between requests.
+// built here in slices between requests.
 import type { Database, Statement } from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import { IcdIndex, IcdIndexBuilder, partBuffers, type IndexParts } from './icd-index.ts';
 import type { LinkedProtocol } from './library.ts';
 import { ROW_COLUMNS, rowOf } from './icd-row.ts';
+import { hasStoredIndex, readingStoredIndex } from './icd-index-store.ts';
 
 export interface IcdGeneration {
   generation: unknown;
@@ -44,14 +49,15 @@ export class IcdData {
   readonly #page: Statement;
   readonly #linkedKeys: Statement;
   #linked: LinkedProtocols = () => new Map();
+  #warm: (index: IcdIndex) => void = () => {};
   #current: IcdGeneration | undefined;
   /** The generation being built in the background, if any. */
   #building: unknown = undefined;
   #waiting: (() => void)[] = [];
   /** False once a build thread could not start: builds then run in this thread. */
   #threads = true;
-  /** Where the copy answered from was built. */
-  builtIn: 'build thread' | 'this thread' | undefined;
+  /** Where the index of the copy answered from was made: read from the database, or built. */
+  builtIn: 'database' | 'build thread' | 'this thread' | undefined;
 
   constructor(db: Database) {
     this.#db = db;
@@ -66,29 +72,42 @@ export class IcdData {
     this.#linked = linked;
   }
 
+  /**
+   * What a new copy sets up before it is swapped in (the search's work space
+   * over its rows), in a turn of its own: otherwise the first search on the
+   * copy would pay for it, and be slower than every later one.
+   */
+  warmWith(warm: (index: IcdIndex) => void): void {
+    this.#warm = warm;
+  }
 
   /**
    * The copy to answer from: the one of the stored generation, else the last
-   * complete one while the new one is built. Only the very first copy is
-   * built while the caller waits.
+   * complete one while the new one is made. Only the very first copy is
+   * made while the caller waits.
    */
   current(): IcdGeneration {
     const generation = this.#generation.get();
     if (!this.#current) {
-      const steps = this.#build(generation);
-      let step = steps.next();
-      while (!step.done) step = steps.next();
-      this.#current = step.value;
-      this.builtIn = 'this thread';
+      const stored = this.#readNow();
+      if (stored) this.#current = stored;
+      else {
+        this.#current = drain(this.#build(generation));
+        this.builtIn = 'this thread';
+      }
     } else if (generation !== this.#current.generation && this.#building !== generation) {
       this.#startBuild(generation);
     }
     return this.#current;
   }
 
-  /** Builds the first copy before the host serves, in the build thread when the database is a file. */
+  /** Makes the first copy before the host serves: read from the database, else built in the build thread when the database is a file. */
   async prepare(): Promise<void> {
-    if (!this.#current && this.#building === undefined) this.#startBuild(this.#generation.get());
+    if (!this.#current && this.#building === undefined) {
+      const stored = this.#readNow();
+      if (stored) this.#current = stored;
+      else this.#startBuild(this.#generation.get());
+    }
     if (this.#building !== undefined) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     // A first build that failed is made here, while the caller waits.
     return this.settled();
@@ -101,14 +120,27 @@ export class IcdData {
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
+  /** The copy of the stored index, read whole: only before the host serves, when no request can wait for it. */
+  #readNow(): IcdGeneration | undefined {
+    const stored = drain(readingStoredIndex(this.#db));
+    if (!stored) return undefined;
+    this.builtIn = 'database';
+    return this.#copy(stored.generation, new IcdIndex(stored.parts));
+  }
+
   #startBuild(generation: unknown): void {
     this.#building = generation;
+    if (hasStoredIndex(this.#db)) this.#readHere(generation);
+    else this.#buildSomewhere(generation);
+  }
+
+  #buildSomewhere(generation: unknown): void {
     if (this.#db.memory || !this.#threads) this.#buildHere(generation);
     else this.#buildInThread(generation);
   }
 
   /** The copy built is answered from, unless an import landed meanwhile: that one is built next. */
-  #built(copy: IcdGeneration, built: 'build thread' | 'this thread'): void {
+  #built(copy: IcdGeneration, built: NonNullable<IcdData['builtIn']>): void {
     this.#building = undefined;
     const stored = this.#generation.get();
     if (stored !== copy.generation) {
@@ -127,10 +159,14 @@ export class IcdData {
     if (this.#db.open) throw error;
   }
 
-  #buildHere(generation: unknown): void {
-    const steps = this.#build(generation);
+  /** Runs the steps of making a copy in slices between requests. */
+  #inSlices(generation: unknown, steps: Generator<void, IcdGeneration | undefined>, made: (copy: IcdGeneration | undefined) => void): void {
     const slice = () => {
-      if (this.#building !== generation) return;
+      if (this.#building !== generation) {
+        // Another copy is being made: this one ends here, and what it holds open (a reader of the database) with it.
+        steps.return(undefined);
+        return;
+      }
       try {
         const until = performance.now() + SLICE_MS;
         let step = steps.next();
@@ -139,12 +175,47 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        this.#built(step.value, 'this thread');
+        if (step.value) this.#warmed(generation, step.value, made);
+        else made(undefined);
       } catch (error) {
         this.#failed(error);
       }
     };
     setImmediate(slice);
+  }
+
+  /** A new copy is warmed in a turn of its own, then `made` takes it. */
+  #warmed(generation: unknown, copy: IcdGeneration, made: (copy: IcdGeneration) => void, abandoned = () => {}): void {
+    setImmediate(() => {
+      if (this.#building !== generation) {
+        abandoned();
+        return;
+      }
+      try {
+        this.#warm(copy.index);
+        made(copy);
+      } catch (error) {
+        this.#failed(error);
+      }
+    });
+  }
+
+  #buildHere(generation: unknown): void {
+    this.#inSlices(generation, this.#build(generation), (copy) => this.#built(copy!, 'this thread'));
+  }
+
+  /** Reads the stored index a chunk per step; one replaced meanwhile, or unreadable, is built instead. */
+  #readHere(generation: unknown): void {
+    const db = this.#db;
+    const copy = this.#copy.bind(this);
+    function* reading(): Generator<void, IcdGeneration | undefined> {
+      const stored = yield* readingStoredIndex(db);
+      if (!stored) return undefined;
+      // Making the index's word tables is a step of its own.
+      yield;
+      return copy(stored.generation, new IcdIndex(stored.parts));
+    }
+    this.#inSlices(generation, reading(), (read) => (read ? this.#built(read, 'database') : this.#buildSomewhere(generation)));
   }
 
   /** The build thread reads the rows and hands over their index, its arrays moved without a copy. */
@@ -161,7 +232,7 @@ export class IcdData {
     let done = false;
     worker.once('message', (reply: BuildReply) => {
       done = true;
-      this.#adopt(reply, worker);
+      this.#adopt(generation, reply, worker);
     });
     worker.once('error', () => {
       if (done) return;
@@ -185,7 +256,7 @@ export class IcdData {
    * thread, which frees them as it ends. Left to the collector, the old
    * copy's arrays would stay in memory until some later collection.
    */
-  #adopt(reply: BuildReply, worker: Worker): void {
+  #adopt(generation: unknown, reply: BuildReply, worker: Worker): void {
     const parts: Record<string, unknown> = { ...reply.parts };
     const arrays = Object.keys(parts).filter((key) => ArrayBuffer.isView(parts[key]));
     let copied = 0;
@@ -201,9 +272,11 @@ export class IcdData {
           setImmediate(slice);
           return;
         }
-        const old = this.#current;
-        this.#built(this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), 'build thread');
-        release(old && this.#current !== old ? old.index : undefined);
+        this.#warmed(generation, this.#copy(reply.generation, new IcdIndex(parts as unknown as IndexParts)), (copy) => {
+          const old = this.#current;
+          this.#built(copy, 'build thread');
+          release(old && this.#current !== old ? old.index : undefined);
+        }, release);
       } catch (error) {
         release();
         this.#failed(error);
@@ -245,4 +318,11 @@ function startBuildThread(file: string): Worker {
   const tsx = import.meta.resolve('tsx/esm/api');
   const boot = `import(${JSON.stringify(tsx)}).then(({ tsImport }) => tsImport(${JSON.stringify(module)}, ${JSON.stringify(import.meta.url)}))`;
   return new Worker(boot, { eval: true, workerData: { file }, execArgv: [] });
+}
+
+/** Runs a generator of steps to its end. */
+function drain<T>(steps: Generator<void, T>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }

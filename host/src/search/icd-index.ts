@@ -60,7 +60,7 @@ for (const phrase of GENERAL_PHRASES) {
 export type Reach = Map<number, number>;
 
 /** A list of small whole numbers in a typed array that doubles as it fills: a quarter of the memory of a plain list while a build runs. */
-class NumberList<T extends Int32Array | Uint8Array> {
+class NumberList<T extends Int32Array | Uint16Array | Uint8Array> {
   #array: T;
   length = 0;
 
@@ -69,16 +69,30 @@ class NumberList<T extends Int32Array | Uint8Array> {
   }
 
   push(value: number): void {
-    if (this.length === this.#array.length) {
-      const larger = this.make(this.#array.length * 2);
-      larger.set(this.#array);
-      this.#array = larger;
-    }
+    if (this.length === this.#array.length) this.#grow(this.length + 1);
     this.#array[this.length++] = value;
   }
 
   at(index: number): number {
     return this.#array[index];
+  }
+
+  /** Room for `size` numbers in all, doubling. */
+  #grow(size: number): void {
+    let length = this.#array.length * 2;
+    while (length < size) length *= 2;
+    const larger = this.make(length);
+    larger.set(this.#array.subarray(0, this.length));
+    this.#array = larger;
+  }
+
+  /** Appends a text as UTF-8 (a list of bytes); returns how many bytes it took. */
+  write(this: NumberList<Uint8Array>, text: string): number {
+    // A UTF-16 code unit never takes more than three bytes.
+    if (this.length + text.length * 3 > this.#array.length) this.#grow(this.length + text.length * 3);
+    const { written } = utf8Encoder.encodeInto(text, this.#array.subarray(this.length));
+    this.length += written;
+    return written;
   }
 
   /** The numbers in an array of their own length. */
@@ -87,12 +101,25 @@ class NumberList<T extends Int32Array | Uint8Array> {
   }
 }
 
+const utf8Encoder = new TextEncoder();
 const ints = (size: number) => new Int32Array(size);
+const shorts = (size: number) => new Uint16Array(size);
 const bytes = (size: number) => new Uint8Array(size);
 
-/** Collects rows one at a time, so a build can pause between pages of rows. */
+/**
+ * Collects rows one at a time, so a build can pause between pages of rows.
+ * Of a row it keeps only what the index holds (its id, code key, filters,
+ * the JSON of its values and the words of its names), never the row itself:
+ * 200,000 row objects would weigh more than the whole index.
+ */
 export class IcdIndexBuilder {
-  readonly rows: IndexedRow[] = [];
+  readonly #ids = new NumberList(ints);
+  readonly #codeKeys: string[] = [];
+  /** The code keys come in code order (as lists are written), until one does not. */
+  #inCodeOrder = true;
+  readonly #filters = new NumberList(shorts);
+  readonly #rowJson = new NumberList(bytes);
+  readonly #rowStarts = new NumberList(ints);
   readonly #entryOf = new Map<string, number>();
   readonly #vocabulary: string[] = [];
   readonly #postings: number[][] = [];
@@ -107,8 +134,13 @@ export class IcdIndexBuilder {
   readonly #rowFields = new NumberList(ints);
 
   add(row: IndexedRow): void {
-    const position = this.rows.length;
-    this.rows.push(row);
+    const position = this.#ids.length;
+    this.#ids.push(row.id);
+    if (position > 0 && this.#codeKeys[position - 1] > row.code_key) this.#inCodeOrder = false;
+    this.#codeKeys.push(row.code_key);
+    this.#filters.push(filterBits(row));
+    this.#rowStarts.push(this.#rowJson.length);
+    this.#rowJson.write(JSON.stringify(valuesOf(row)));
     this.#rowFields.push(this.#fieldStarts.length);
     const names = row.name_vi ? [row.name_vi, row.name_en] : [row.name_en];
     let first = '';
@@ -177,7 +209,8 @@ export class IcdIndexBuilder {
   *packing(): Generator<void, IndexParts> {
     this.#rowFields.push(this.#fieldStarts.length);
     this.#fieldStarts.push(this.#tokens.length);
-    const size = this.rows.length;
+    this.#rowStarts.push(this.#rowJson.length);
+    const size = this.#ids.length;
     // The weight of each row's lightest name: what a query leaves out of it is at least this, less what it covers.
     const rowWeights = new Uint16Array(size);
     for (let row = 0; row < size; row++) {
@@ -218,19 +251,27 @@ export class IcdIndexBuilder {
     yield;
     // Lists come in code order as a rule, and then need no sort; otherwise the engine's own string
     // sort, far quicker than a comparison function over 70,000 codes ("\u0001" sorts below every code character).
-    let byCodeKey = Int32Array.from(this.rows.keys());
-    if (this.rows.some((row, position) => position > 0 && this.rows[position - 1].code_key > row.code_key)) {
-      const sortedKeys = this.rows.map((row, position) => `${row.code_key}\u0001${position}`).sort();
+    const keys = this.#codeKeys;
+    let byCodeKey = Int32Array.from(keys.keys());
+    if (!this.#inCodeOrder) {
+      const sortedKeys = keys.map((key, position) => `${key}\u0001${position}`).sort();
       yield;
       byCodeKey = Int32Array.from(sortedKeys, (entry) => Number(entry.slice(entry.indexOf('\u0001') + 1)));
     }
     yield;
-    const codeKey = (position: number) => this.rows[position].code_key;
-    const categories = Int32Array.from(this.rows, (row) =>
-      row.code_key.length > 3 ? (codePositionIn(byCodeKey, codeKey, row.code_key.slice(0, 3)) ?? -1) : -1,
-    );
+    const codeKey = (position: number) => keys[position];
+    const categories = Int32Array.from(keys, (key) => (key.length > 3 ? (codePositionIn(byCodeKey, codeKey, key.slice(0, 3)) ?? -1) : -1));
     yield;
-    const rows = yield* packRows(this.rows);
+    const codeKeyStarts = new Int32Array(size + 1);
+    keys.forEach((key, position) => (codeKeyStarts[position + 1] = codeKeyStarts[position] + key.length));
+    const rows: RowParts = {
+      ids: this.#ids.done(),
+      filters: this.#filters.done(),
+      codeKeys: keys.join(''),
+      codeKeyStarts,
+      rowJson: this.#rowJson.done(),
+      rowStarts: this.#rowStarts.done(),
+    };
     return {
       ...rows,
       vocabulary,
@@ -250,34 +291,6 @@ export class IcdIndexBuilder {
       byCodeKey,
     };
   }
-}
-
-/** Rows packed per step of a build. */
-const ROWS_STEP = 5_000;
-
-/**
- * The rows outside the engine's heap: each as the JSON of its values, one
- * after another in one buffer, read back only for the cards of a page; what
- * a search reads of every row (id, code key, the filters that keep it) in
- * typed arrays and one string.
- */
-function* packRows(rows: readonly IndexedRow[]): Generator<void, RowParts> {
-  const ids = Int32Array.from(rows, (row) => row.id);
-  const filters = Uint16Array.from(rows, filterBits);
-  const codeKeyStarts = new Int32Array(rows.length + 1);
-  rows.forEach((row, position) => (codeKeyStarts[position + 1] = codeKeyStarts[position] + row.code_key.length));
-  const codeKeys = rows.map((row) => row.code_key).join('');
-  yield;
-  const json: string[] = [];
-  const rowStarts = new Int32Array(rows.length + 1);
-  for (let position = 0; position < rows.length; position++) {
-    json.push(JSON.stringify(valuesOf(rows[position])));
-    rowStarts[position + 1] = rowStarts[position] + Buffer.byteLength(json[position]);
-    if ((position + 1) % ROWS_STEP === 0) yield;
-  }
-  // One buffer of its own: it moves to another thread whole, and many small ones would stay behind in the allocator.
-  const rowJson = new TextEncoder().encode(json.join(''));
-  return { ids, filters, codeKeys, codeKeyStarts, rowJson, rowStarts };
 }
 
 /** The weight of each word of a name: general phrases first, then linking words, asides and the rest. */
@@ -305,7 +318,12 @@ function deniedWords(keys: readonly string[]): number[] {
   });
 }
 
-/** The rows as the index keeps them (packRows). */
+/**
+ * The rows outside the engine's heap: each as the JSON of its values, one
+ * after another in one buffer, read back only for the cards of a page; what
+ * a search reads of every row (id, code key, the filters that keep it) in
+ * typed arrays and one string.
+ */
 interface RowParts {
   /** Per position, the row's id (ascending). */
   ids: Int32Array;

@@ -214,6 +214,13 @@ class Scratch {
 
 const scratches = new WeakMap<IcdIndex, Scratch>();
 
+/** The work space of an index, made when first asked for. */
+export function scratchOf(index: IcdIndex): Scratch {
+  let scratch = scratches.get(index);
+  if (!scratch) scratches.set(index, (scratch = new Scratch(index.size, index.vocabularySize)));
+  return scratch;
+}
+
 /**
  * Ranks the rows holding every word of some reading. Only rows that can
  * still reach the page are scored: postings list the lightest names first,
@@ -223,8 +230,7 @@ const scratches = new WeakMap<IcdIndex, Scratch>();
  * the rows holding each word, and is exact.
  */
 export function rankByName(index: IcdIndex, readings: readonly QueryReading[], kept: (position: number) => boolean, limit: number): RankedRows {
-  let scratch = scratches.get(index);
-  if (!scratch) scratches.set(index, (scratch = new Scratch(index.size, index.vocabularySize)));
+  const scratch = scratchOf(index);
   const { costs, own, costed, counted, seen } = scratch;
   const search = scratch.next();
   const named = namedContexts(readings);

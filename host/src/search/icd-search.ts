@@ -8,7 +8,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { IcdData } from './icd-data.ts';
 import type { IcdIndex } from './icd-index.ts';
 import { FILTER_BIT, type IcdFilter } from './icd-filters.ts';
-import { rankByName } from './icd-ranking.ts';
+import { rankByName, scratchOf } from './icd-ranking.ts';
 import { PREFIX_END, QueryParser, reading, type QueryReading } from './query.ts';
 import { ROW_COLUMNS, type IcdRow } from './icd-row.ts';
 
@@ -60,6 +60,8 @@ export class IcdSearch {
   constructor(db: Database, data = new IcdData(db)) {
     this.#parser = new QueryParser(db);
     this.#data = data;
+    // A new copy's work space is made before it answers, not by the first search on it.
+    data.warmWith((index) => scratchOf(index));
     this.#byCodeKey = db.prepare(`SELECT ${ROW_COLUMNS} FROM icd_codes c WHERE c.code_key = ?`);
     this.#namesByCodeKeys = db.prepare(
       'SELECT code_key, code, name_vi, name_en FROM icd_codes WHERE code_key IN (SELECT value FROM json_each(?))',
@@ -80,7 +82,10 @@ export class IcdSearch {
   }
 
   search(query: string, filter: IcdFilter, limit: number): IcdSearchResult {
-    const index = this.index();
+    return this.#searchIn(this.index(), query, filter, limit);
+  }
+
+  #searchIn(index: IcdIndex, query: string, filter: IcdFilter, limit: number): IcdSearchResult {
     const parsed = this.#parser.parse(query);
     const bit = FILTER_BIT[filter];
     const kept = bit ? (position: number) => (index.filters[position] & bit) !== 0 : () => true;

@@ -93,10 +93,16 @@ describe('a malformed file is refused with the line or record at fault, and noth
 });
 
 describe('a good file', () => {
-  it('replaces the ICD-10 list, search keys included', async () => {
+  it('replaces the ICD-10 list, search keys and counts included', async () => {
+    const counts = async () => [
+      (await host.get('/wp-json/qor-icd10/v1/status')).body.total_records,
+      (await host.get('/wp-json/verantis-reference/v1/dashboard')).body.icd.total_records,
+    ];
+    expect(await counts()).toEqual([14, 14]);
     expect(loadDataFiles(host.db, { icd: good('icd10.csv') }, { sampleOnly: false })).toEqual({ icdCodes: 2 });
     await host.settled();
     expect([await icdCodes('q=viem+phoi'), await icdCodes('q=E11'), await icdCodes('q=')]).toEqual([['J18', 'J18.9'], [], ['J18', 'J18.9']]);
+    expect(await counts()).toEqual([2, 2]);
     const record = (await host.get('/wp-json/verantis-protocols/v1/protocol/dai-thao-duong-tip-2')).body;
     expect(record.icd.map((link: { icd_core: { found: boolean } }) => link.icd_core.found)).toEqual([false, false, false]);
   });

@@ -10,18 +10,23 @@ export interface DashboardFigures {
   specialties: { key: string; name_vi: string; protocol_count: number }[];
 }
 
+type IcdCounts = Omit<DashboardFigures['icd'], 'updated_at'>;
+
 export class Dashboard {
   readonly #library: ProtocolLibrary;
-  readonly #icdCounts: Statement;
+  readonly #icdCountsQuery: Statement;
   readonly #protocolLinks: Statement;
   readonly #specialtiesInUse: Statement;
   readonly #specialtyChart: Statement;
   readonly #pl3Rows: Statement;
   readonly #icdUpdatedAt: Statement;
+  readonly #dataGeneration: Statement;
+  /** The ICD-10 counts of one data generation: counting them scans the whole list. */
+  #icdCountsOf: { generation: string; counts: IcdCounts } | undefined;
 
   constructor(db: Database, library: ProtocolLibrary) {
     this.#library = library;
-    this.#icdCounts = db.prepare(`
+    this.#icdCountsQuery = db.prepare(`
       SELECT count(*) AS total_records,
         coalesce(sum(status = 'active'), 0) AS active_tt06,
         coalesce(sum(status = 'cancelled'), 0) AS cancelled,
@@ -40,12 +45,23 @@ export class Dashboard {
       GROUP BY s.key ORDER BY protocol_count DESC, s.position`);
     this.#pl3Rows = db.prepare('SELECT count(*) FROM pl3_substances').pluck();
     this.#icdUpdatedAt = db.prepare("SELECT value FROM meta WHERE key = 'icd_updated_at'").pluck();
+    // Every load of data files raises the generation in its own transaction, imports by another process included.
+    this.#dataGeneration = db.prepare("SELECT value FROM meta WHERE key = 'generation'").pluck();
+  }
+
+  #icdCounts(): IcdCounts {
+    const stored: unknown = this.#dataGeneration.get();
+    if (stored == null) return this.#icdCountsQuery.get() as IcdCounts;
+    const generation = String(stored);
+    if (this.#icdCountsOf?.generation !== generation) {
+      this.#icdCountsOf = { generation, counts: this.#icdCountsQuery.get() as IcdCounts };
+    }
+    return this.#icdCountsOf.counts;
   }
 
   /** The ICD-10 list's counts and the date it was stored. */
   #icdFigures(): DashboardFigures['icd'] {
-    const counts = this.#icdCounts.get() as Omit<DashboardFigures['icd'], 'updated_at'>;
-    return { ...counts, updated_at: (this.#icdUpdatedAt.get() as string | undefined) ?? '' };
+    return { ...this.#icdCounts(), updated_at: (this.#icdUpdatedAt.get() as string | undefined) ?? '' };
   }
 
   /** The figures of the ICD-10 tool's overview: the list's counts, its date and the PL3 rows. */

@@ -83,11 +83,12 @@ describe('the page at /verantis/', () => {
         .filter((entry) => entry.name.endsWith('.js'))
         .map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming).responseStatus]),
     );
-    expect(fetched).toEqual([
-      ['/assets/offline-bootstrap.js', 200],
-      ['/assets/qor-icd10.js', 200],
+    // The head preloads the scripts together, so they arrive in any order; each is fetched once.
+    expect(fetched.sort(([a], [b]) => String(a).localeCompare(String(b)))).toEqual([
       ['/assets/dlx-app.js', 200],
       ['/assets/kvo-app.js', 200],
+      ['/assets/offline-bootstrap.js', 200],
+      ['/assets/qor-icd10.js', 200],
     ]);
     expect(await page.title()).toBe('Calidra — VERANTIS Clinical Reference');
     expect(errors).toEqual([]);

@@ -3,13 +3,13 @@
 // each behind its own host, and each screen must come out the same in both:
 // the same markup, the same computed style of every element and no error, so
 // a minifier fault (a renamed property the page reads by name, a rewritten
-// selector or value) shows here. Computed styles rather than screenshots:
-// Chromium's antialiasing of the same page varies by a shade between loads.
+// selector or value) shows here.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+import type { Browser } from 'playwright-core';
+import { screenAt, styleDifferences } from './computed-styles.ts';
+import { launchBrowser, startTestHost, type TestHost } from './harness.ts';
 
 let readable: TestHost;
 let minified: TestHost;
@@ -42,61 +42,6 @@ const SCREENS = [
   { title: 'a procedure page', address: '/verantis/quy-trinh/quy-trinh-ky-thuat-ghi-dien-tim-12-chuyen-dao/', ready: '#dlx-main .dlx-protocol-page' },
 ];
 
-interface Screen {
-  markup: string;
-  /** Per element (and per drawn ::before or ::after) in document order: each computed property as "name:value". */
-  styles: string[][];
-  errors: string[];
-}
-
-// Runs in the page; plain script text so the runner's compiler adds no helpers.
-const COMPUTED_STYLES = `(() => {
-  // Custom properties compute to their written tokens, which the minifier may
-  // respell (".5" for "0.5"); what they mean shows in the properties that use them.
-  const values = (label, style) => [label, ...Array.from(style).filter((name) => !name.startsWith('--')).map((name) => name + ':' + style.getPropertyValue(name))];
-  const lines = [];
-  for (const element of document.querySelectorAll('body, body *')) {
-    lines.push(values(element.tagName + '.' + element.classList, getComputedStyle(element)));
-    for (const pseudo of ['::before', '::after']) {
-      const style = getComputedStyle(element, pseudo);
-      if (style.content !== 'none' && style.content !== 'normal') lines.push(values(pseudo, style));
-    }
-  }
-  return lines;
-})()`;
-
-/** Each computed property that differs, as "element index label: readable → minified". */
-function styleDifferences(plain: string[][], small: string[][]): string[] {
-  const found: string[] = [];
-  for (const [index, values] of plain.entries()) {
-    const other = small[index] ?? [];
-    for (const [position, value] of values.entries()) {
-      if (other[position] !== value) found.push(`${index} ${values[0]}: ${value} → ${other[position]}`);
-    }
-  }
-  return found;
-}
-
-async function screen(host: TestHost, address: string, ready: string, context: BrowserContextOptions): Promise<Screen> {
-  const { page, errors } = await openPage(browser, `${host.origin}${address}`, context);
-  try {
-    await page.waitForSelector(ready, { state: 'attached', timeout: 30_000 });
-    await settle(page);
-    // The two hosts listen on different ports, which the page's addresses carry.
-    const markup = (await page.evaluate(() => document.body.outerHTML)).split(host.origin).join('ORIGIN');
-    const styles = ((await page.evaluate(COMPUTED_STYLES)) as string[][]).map((values) => values.map((value) => value.split(host.origin).join('ORIGIN')));
-    return { markup, styles, errors };
-  } finally {
-    await page.context().close();
-  }
-}
-
-/** Waits until the replies are in and two display frames have passed. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
 describe('the minified build', () => {
   it('is the build under test: its scripts carry no module comments, the readable ones do', async () => {
     const marks = async (host: TestHost) =>
@@ -108,7 +53,7 @@ describe('the minified build', () => {
   });
 
   it.each(SCREENS.flatMap((screen) => LOOKS.map((look) => ({ ...screen, ...look }))))('$title, $look, comes out as in the readable build, without errors', async ({ address, ready, context }) => {
-    const [plain, small] = await Promise.all([screen(readable, address, ready, context), screen(minified, address, ready, context)]);
+    const [plain, small] = await Promise.all([screenAt(browser, readable, address, ready, context), screenAt(browser, minified, address, ready, context)]);
     expect(small.errors).toEqual([]);
     expect(plain.errors).toEqual([]);
     expect(small.markup).toBe(plain.markup);

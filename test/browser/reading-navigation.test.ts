@@ -41,8 +41,10 @@ export function show(markup: string, embedded: boolean): void {
 }
 `;
 
-// The collapse rule stands in for the classic page's style sheet.
+// The shell's sheet brings the shared tokens, as on the page; the collapse
+// rule stands in for the classic page's style sheet.
 const FRAME_PAGE = `<!doctype html><html lang="vi"><head><meta charset="utf-8">
+<link rel="stylesheet" href="/assets/kvo-app.css">
 <link rel="stylesheet" href="/assets/dlx-app.css">
 <style>html, body { height: 100%; margin: 0; } .dlx-module.is-collapsed .dlx-module-content { display: none; }</style>
 </head><body><div id="dlx-app"></div></body></html>`;

@@ -34,7 +34,7 @@ import { SAMPLE_DATA, WHO_LIST, ms } from './icd-search-support.ts';
 
 const CODES = 15_000;
 const STARTS = 9;
-/** The 300 ms; a first search may be 1.2 times the others, the run-to-run spread of a few-millisecond request on a shared machine. */
+/** Ready within 300 ms, so a host app with a real list starts at once; a first search may be 1.2 times the others, the run-to-run spread of a few-millisecond request on a shared machine. */
 const TARGET = { readyMs: 300, firstRatio: 1.2 } as const;
 const HOST = path.join(ROOT, 'bench/icd-search-ready-host.ts');
 

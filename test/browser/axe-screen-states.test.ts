@@ -7,7 +7,7 @@
 // the table; a state is entered once and then scanned in both themes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { accessibilityViolations, launchBrowser, startTestHost, type TestHost } from './harness.ts';
+import { accessibilityViolations, launchBrowser, serveLongLibraryList, startTestHost, type TestHost } from './harness.ts';
 
 let host: TestHost;
 let standalone: TestHost;
@@ -52,23 +52,6 @@ const openIcd = (page: Page, origin: string, query = '') =>
 const icdCards = (page: Page) => page.waitForSelector(`${ICD_REGION} [data-icd10-results] .qor-icd10-card`);
 const openList = (page: Page, origin: string, query: string) => open(page, origin, `/verantis/?${query}`, '#dlx-main .dlx-result-count');
 const openItem = (page: Page, origin: string, path: string, ready: string) => open(page, origin, `/verantis/${path}/`, `#dlx-main ${ready}`);
-
-/** A library page longer than the sample's, so that the load-more button shows. */
-async function serveLongList(page: Page): Promise<void> {
-  await page.route(`**${LIBRARY_API}search?**`, async (route) => {
-    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-    const rows = Array.from({ length: Math.max(0, Math.min(30, 75 - offset)) }, (_, i) => ({
-      id: offset + i + 1,
-      slug: `p-${offset + i + 1}`,
-      title_vi: `Phác đồ ${offset + i + 1}`,
-      specialty_key: 'ho-hap',
-      specialty_name_vi: 'Hô hấp',
-      summary: 'Tóm tắt ngắn của phác đồ.',
-      icd: [{ code: 'J18.9' }],
-    }));
-    await route.fulfill({ json: { results: rows, total: 75, has_more: offset + rows.length < 75, next_offset: offset + rows.length } });
-  });
-}
 
 /** Opens every disclosure in the scope, so that what they hold is scanned too. */
 async function openDisclosures(page: Page, scope: string): Promise<void> {
@@ -228,7 +211,7 @@ const STATES: ScreenState[] = [
   {
     name: 'protocol list, load-more',
     enter: async (page, origin) => {
-      await serveLongList(page);
+      await serveLongLibraryList(page);
       await openList(page, origin, 'view=protocols');
       await page.click('#dlx-main .dlx-load-more-btn');
       await page.waitForFunction(() => document.querySelectorAll('#dlx-main .dlx-protocol-card').length === 60);

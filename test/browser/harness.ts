@@ -133,3 +133,20 @@ export async function samplePublishedCount(contentType: 'protocol' | 'procedure'
   }
   return count;
 }
+
+/** The library's search answered with a list of `total` rows, thirty a page, so that load-more shows (the sample library holds fewer than a page). */
+export async function serveLongLibraryList(page: Page, total = 75): Promise<void> {
+  await page.route('**/wp-json/verantis-protocols/v1/search?**', async (route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+    const rows = Array.from({ length: Math.max(0, Math.min(30, total - offset)) }, (_, i) => ({
+      id: offset + i + 1,
+      slug: `p-${offset + i + 1}`,
+      title_vi: `Phác đồ ${offset + i + 1}`,
+      specialty_key: 'ho-hap',
+      specialty_name_vi: 'Hô hấp',
+      summary: 'Tóm tắt ngắn của phác đồ.',
+      icd: [{ code: 'J18.9' }],
+    }));
+    await route.fulfill({ json: { results: rows, total, has_more: offset + rows.length < total, next_offset: offset + rows.length } });
+  });
+}

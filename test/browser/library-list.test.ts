@@ -3,7 +3,7 @@
 // error panel and the phone layout with its drawer and specialty bar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { accessibilityViolations, launchBrowser, openPage, startTestHost, type TestHost } from './harness.ts';
+import { accessibilityViolations, launchBrowser, openPage, serveLongLibraryList, startTestHost, type TestHost } from './harness.ts';
 
 let host: TestHost;
 let browser: Browser;
@@ -94,21 +94,7 @@ describe('library list inside the shell', () => {
 
   it('loads further pages in place until every match is shown', async () => {
     const { page } = await openPage(browser, `${host.origin}/verantis/?view=protocols`, { viewport: { width: 1280, height: 900 } });
-    // The sample library holds fewer than one page, so a longer list is served here.
-    await page.route(`**${API}search?**`, async (route) => {
-      const url = new URL(route.request().url());
-      const offset = Number(url.searchParams.get('offset'));
-      const rows = Array.from({ length: Math.max(0, Math.min(30, 75 - offset)) }, (_, i) => ({
-        id: offset + i + 1,
-        slug: `p-${offset + i + 1}`,
-        title_vi: `Phác đồ ${offset + i + 1}`,
-        specialty_key: 'ho-hap',
-        specialty_name_vi: 'Hô hấp',
-        summary: '',
-        icd: [],
-      }));
-      await route.fulfill({ json: { results: rows, total: 75, has_more: offset + rows.length < 75, next_offset: offset + rows.length } });
-    });
+    await serveLongLibraryList(page);
     await page.click('#dlx-specialty-nav .dlx-specialty-item[data-specialty="ho-hap"]');
     const area = async () => ({
       progress: await page.textContent('#dlx-load-more-progress'),

@@ -25,7 +25,7 @@ import { listMarkerLikeNormalised } from '../text/list-marker.ts';
 import { stripHtml } from '../text/markup-text.ts';
 import { cleanSourceFidelitySection, type CleanedSectionItem, type SourceSectionRecord } from './clean-section.ts';
 import { foldIntoSectionTail, type foldIntoSection } from './fold.ts';
-import { displayOf, meaningful, reflowAndNormalise, type PreparedArticle, type PreparedSection } from './prepared.ts';
+import { displayOf, meaningful, reflowAndNormaliseSection, type PreparedArticle, type PreparedSection } from './prepared.ts';
 import { orderSectionRecords } from './record-order.ts';
 
 /** "roman" when more titles are Roman than Arabic, else "arabic" when any is Arabic (a tie is Arabic). */
@@ -171,7 +171,7 @@ export function assembleSourceArticle(records: unknown, fold: Fold): PreparedArt
   // has been through the passes once too, and both get one more run.
   for (const section of sections) {
     if (section.display === 'divider') continue;
-    section.html = reflowAndNormalise(section.html);
+    reflowAndNormaliseSection(section);
     section.empty = !meaningful(section.html);
     section.display = displayOf(section.empty);
   }

@@ -107,3 +107,25 @@ export function parsedAsItStands(container: HTMLElement): boolean {
     !hasUnsettledText(container)
   );
 }
+
+/**
+ * Fresh parses that a step made only to read, kept for the next step that
+ * parses the same markup: a section's body is parsed to look for inline
+ * headings and then again to be folded into the section before it.
+ */
+const UNREAD_PARSES = 4;
+const unreadParses = new Map<string, HTMLElement>();
+
+/** Keeps `tree`, a parse of `html` that nothing has changed, for `parseOnce`; the tree is taken over. */
+export function keepParse(html: string, tree: HTMLElement): void {
+  if (unreadParses.size >= UNREAD_PARSES) unreadParses.delete(unreadParses.keys().next().value as string);
+  unreadParses.set(html, tree);
+}
+
+/** A parse of the markup: a kept one (no longer kept), else a new one. */
+export function parseOnce(html: string): HTMLElement {
+  const kept = unreadParses.get(html);
+  if (kept === undefined) return parseFragment(html);
+  unreadParses.delete(html);
+  return kept;
+}

@@ -16,7 +16,7 @@ import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from
 import { stripLeadingBulletNormalised } from '../text/list-marker.ts';
 import type { CleanedSectionItem } from './clean-section.ts';
 import { embeddedMajorScheme } from '../passes/body-reflow.ts';
-import { parsedAsItStands } from '../passes/parsed-tree.ts';
+import { parsedAsItStands, parseOnce } from '../passes/parsed-tree.ts';
 import { keepTreeOfMarkup, takeTreeOfMarkup } from '../passes/source-media.ts';
 import { displayOf, meaningful, reflowAndNormalise, reflowAndNormaliseTail, type PreparedSection } from './prepared.ts';
 
@@ -159,7 +159,7 @@ export function foldIntoSectionTail(
     tail = parseFragment(blocks.markup.slice(start).join(''));
   }
   if (t !== '') appendTitleText(tail, t, asBullet, scheme);
-  const pieceBody = parseFragment(piece.html);
+  const pieceBody = parseOnce(piece.html);
   for (const node of Array.from(pieceBody.childNodes)) tail.appendChild(node);
   // The reflow reads headings by the numbering of the whole body, which the earlier blocks share in.
   const joinedHtml = reflowAndNormaliseTail(tail, combinedScheme(blocks.schemes.slice(0, start)));

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseFragment } from '../../common/inert-html.ts';
 import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
-import { asParsedTree, markBlocksInParagraph } from '../passes/parsed-tree.ts';
+import { asParsedTree, markBlocksInParagraph, parsedAsItStands } from '../passes/parsed-tree.ts';
 
 /** Every node with its type, name and text, depth first. */
 function shape(node: Node): unknown {
@@ -68,5 +68,19 @@ describe('a tree handed on is the tree its markup parses to', () => {
   it('an unchanged parse is handed on as it is', () => {
     const tree = parseFragment('<p>Sốt cao</p><ul><li>Ho</li></ul>');
     expect(asParsedTree(tree)).toBe(tree);
+  });
+});
+
+describe('a tree said to stand as parsed is one that asParsedTree leaves alone', () => {
+  it.each(edits)('not said of a tree that must be settled or parsed again: $title', ({ build }) => {
+    expect(parsedAsItStands(build())).toBe(false);
+  });
+
+  it('said of a plain parse, which asParsedTree hands on unchanged', () => {
+    const tree = parseFragment('<p>Sốt cao</p><pre>Thuốc   Liều\n1 kg</pre><ul><li>Ho</li></ul>');
+    const before = shape(tree);
+    expect(parsedAsItStands(tree)).toBe(true);
+    expect(asParsedTree(tree)).toBe(tree);
+    expect(shape(tree)).toEqual(before);
   });
 });

@@ -74,3 +74,58 @@ export function asParsedTree(container: HTMLElement): HTMLElement {
   dropOpeningLineFeeds(container);
   return container;
 }
+
+/** Whether a <pre>-like block opens with a line feed that `asParsedTree` would drop. */
+function opensWithLineFeed(container: Element): boolean {
+  for (const block of Array.from(container.querySelectorAll(LEADING_LINE_FEED_SELECTOR))) {
+    const first = block.firstChild;
+    if (first?.nodeType === 3 && (first.nodeValue ?? '').charCodeAt(0) === 0x0a) return true;
+  }
+  return false;
+}
+
+/** Whether a text node is empty or follows another text node, which `normalize` would merge or drop. */
+function hasUnsettledText(container: Element): boolean {
+  const walker = container.ownerDocument.createTreeWalker(container, 4 /* NodeFilter.SHOW_TEXT */);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeValue === '' || node.previousSibling?.nodeType === 3) return true;
+  }
+  return false;
+}
+
+/**
+ * True when `asParsedTree(container)` gives the container back unchanged, so
+ * a pass over it sees what the same pass over a fresh parse of its markup
+ * would see.
+ */
+export function parsedAsItStands(container: HTMLElement): boolean {
+  return (
+    !treesWithBlocksInParagraphs.has(container) &&
+    parsesBackAlike(container) &&
+    !(container.textContent ?? '').includes('\r') &&
+    !opensWithLineFeed(container) &&
+    !hasUnsettledText(container)
+  );
+}
+
+/**
+ * Fresh parses that a step made only to read, kept for the next step that
+ * parses the same markup: a section's body is parsed to look for inline
+ * headings and then again to be folded into the section before it.
+ */
+const UNREAD_PARSES = 4;
+const unreadParses = new Map<string, HTMLElement>();
+
+/** Keeps `tree`, a parse of `html` that nothing has changed, for `parseOnce`; the tree is taken over. */
+export function keepParse(html: string, tree: HTMLElement): void {
+  if (unreadParses.size >= UNREAD_PARSES) unreadParses.delete(unreadParses.keys().next().value as string);
+  unreadParses.set(html, tree);
+}
+
+/** A parse of the markup: a kept one (no longer kept), else a new one. */
+export function parseOnce(html: string): HTMLElement {
+  const kept = unreadParses.get(html);
+  if (kept === undefined) return parseFragment(html);
+  unreadParses.delete(html);
+  return kept;
+}

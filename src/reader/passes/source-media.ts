@@ -118,3 +118,14 @@ export function keepTreeOfMarkup(tree: Element, html: string): void {
   if (keptTrees.size >= KEPT_TREES) keptTrees.delete(keptTrees.keys().next().value as string);
   keptTrees.set(html, tree);
 }
+
+/**
+ * The tree kept for `html` by the pass that serialised it, taken back (it is
+ * no longer kept); undefined when none is kept. A caller done with it may
+ * keep it again with `keepTreeOfMarkup`.
+ */
+export function takeTreeOfMarkup(html: string): Element | undefined {
+  const tree = keptTrees.get(html);
+  keptTrees.delete(html);
+  return tree;
+}

@@ -18,6 +18,7 @@ import { sentenceLikeNormalised } from '../classify/sentence.ts';
 import { INLINE_HEADING_CLASS } from '../constants/body-reflow.ts';
 import { RAW_CONTENT_SELECTOR, UNTITLED_PIECE_TITLE } from '../constants/sections.ts';
 import { GUIDELINE_UPDATE_HEADING_KEY } from '../constants/word-lists.ts';
+import { keepParse } from '../passes/parsed-tree.ts';
 import { sourceFidelityNormalizeTables, sourceFidelityNormalizeTree } from '../passes/table-normalize.ts';
 import { readerInputText, sourceReaderText } from '../text/conventions.ts';
 import { readerHeadingKey } from '../text/heading-key.ts';
@@ -25,7 +26,7 @@ import { listMarkerLikeNormalised } from '../text/list-marker.ts';
 import { stripHtml } from '../text/markup-text.ts';
 import { cleanSourceFidelitySection, type CleanedSectionItem, type SourceSectionRecord } from './clean-section.ts';
 import { foldIntoSectionTail, type foldIntoSection } from './fold.ts';
-import { displayOf, meaningful, reflowAndNormalise, type PreparedArticle, type PreparedSection } from './prepared.ts';
+import { displayOf, meaningful, reflowAndNormaliseSection, type PreparedArticle, type PreparedSection } from './prepared.ts';
 import { orderSectionRecords } from './record-order.ts';
 
 /** "roman" when more titles are Roman than Arabic, else "arabic" when any is Arabic (a tie is Arabic). */
@@ -62,7 +63,11 @@ function closePiece(item: CleanedSectionItem, title: string, rawTitle: string, b
 export function splitSourceFidelityInlineHeadings(item: CleanedSectionItem): CleanedSectionItem[] {
   const body = parseFragment(item.html);
   const split = Array.from(body.children).some((child) => child.classList.contains(INLINE_HEADING_CLASS));
-  if (!split) return [item];
+  if (!split) {
+    // Only read: a fold of the item parses the same markup next.
+    keepParse(item.html, body);
+    return [item];
+  }
   const pieces: CleanedSectionItem[] = [];
   const doc = body.ownerDocument;
   let current = { title: item.title, rawTitle: item.rawTitle, body: doc.createElement('div') };
@@ -171,7 +176,7 @@ export function assembleSourceArticle(records: unknown, fold: Fold): PreparedArt
   // has been through the passes once too, and both get one more run.
   for (const section of sections) {
     if (section.display === 'divider') continue;
-    section.html = reflowAndNormalise(section.html);
+    reflowAndNormaliseSection(section);
     section.empty = !meaningful(section.html);
     section.display = displayOf(section.empty);
   }

@@ -13,10 +13,11 @@ import {
   type MajorHeadingKind,
 } from '../classify/major-heading.ts';
 import { HEADING_SELECTOR, HEADING_TAGS } from '../constants/body-reflow.ts';
+import { parsedAsItStands } from '../passes/parsed-tree.ts';
 import { keepTreeOfMarkup } from '../passes/source-media.ts';
 import { sourceReaderText } from '../text/conventions.ts';
-import { sourceReaderRemoveDuplicateLeadHeading } from './duplicate-lead-heading.ts';
-import { displayOf, meaningful, reflowAndNormaliseTree, type PreparedSection } from './prepared.ts';
+import { removedDuplicateLeadHeading, sourceReaderRemoveDuplicateLeadHeading } from './duplicate-lead-heading.ts';
+import { copySection, displayOf, meaningful, reflowAndNormaliseTree, settledBody, type PreparedSection } from './prepared.ts';
 
 export interface BoundaryOptions {
   /**
@@ -48,13 +49,26 @@ function isLocked(section: PreparedSection): boolean {
   return section.checklistBoundaryLock || checklistHeadingNormalised(sourceReaderText(section.title || section.rawTitle));
 }
 
-/** The body without its repeated lead heading, reflowed and normalised. */
-function cleanedBody(html: string, title: string): string {
-  return reflowAndNormaliseTree(sourceReaderRemoveDuplicateLeadHeading(parseFragment(html), title));
+/**
+ * Whether the pair of passes over `body`, a parse of the section's body from
+ * which nothing was removed, is known to give the section's body back: the
+ * body came out of the pair unchanged before, and the pair over this tree
+ * sees what it saw then.
+ */
+function passesKeep(section: PreparedSection, body: HTMLElement, removed: boolean): boolean {
+  return !removed && settledBody(section) && parsedAsItStands(body);
+}
+
+/** A parse of the body without its repeated lead heading, reflowed and normalised. */
+function cleanedBody(section: PreparedSection): HTMLElement {
+  const body = parseFragment(section.html);
+  const removed = removedDuplicateLeadHeading(body, section.title);
+  if (passesKeep(section, body, removed)) return body;
+  return parseFragment(reflowAndNormaliseTree(body));
 }
 
 function lockedSection(section: PreparedSection, options: BoundaryOptions): PreparedSection {
-  const container = parseFragment(cleanedBody(section.html, section.title));
+  const container = cleanedBody(section);
   options.preferChecklistSourceTable?.(container);
   const html = container.innerHTML;
   const empty = !meaningful(html);
@@ -88,11 +102,12 @@ function emitCard(out: PreparedSection[], section: PreparedSection, title: strin
 }
 
 function splitSection(out: PreparedSection[], section: PreparedSection, scheme: MajorHeadingKind): void {
-  const body = sourceReaderRemoveDuplicateLeadHeading(parseFragment(section.html), section.title);
+  const body = parseFragment(section.html);
+  const removed = removedDuplicateLeadHeading(body, section.title);
   const nodes = Array.from(body.childNodes);
   if (!nodes.some((node) => isBoundary(node, scheme))) {
     // The lead heading is already gone from this parse; removing it again would find nothing more.
-    out.push({ ...section, html: reflowAndNormaliseTree(body) });
+    out.push({ ...section, html: passesKeep(section, body, removed) ? section.html : reflowAndNormaliseTree(body) });
     return;
   }
   const doc = body.ownerDocument;
@@ -120,7 +135,7 @@ export function sourceReaderEnforceSectionBoundaries(
   sections: readonly (PreparedSection | null | undefined)[] | null | undefined,
   options: BoundaryOptions = {},
 ): PreparedSection[] {
-  const copies = Array.isArray(sections) ? sections.map((section) => (section ? { ...section } : section)) : [];
+  const copies = Array.isArray(sections) ? sections.map((section) => (section ? copySection(section) : section)) : [];
   if (copies.length === 0) return [];
   const scheme = boundaryScheme(copies);
   const out: PreparedSection[] = [];

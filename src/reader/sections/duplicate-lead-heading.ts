@@ -64,9 +64,14 @@ function removeLeadRepeats(root: Element, sectionKey: string): boolean {
 
 /** Removes the headings at the top of the body that repeat the section title; returns the root. */
 export function sourceReaderRemoveDuplicateLeadHeading<T>(root: T, sectionTitle: unknown): T {
-  if (!isElement(root)) return root;
-  const sectionKey = semanticHeadingKeyNormalised(sourceReaderText(sectionTitle));
-  if (sectionKey === '') return root;
-  removeLeadRepeats(root, sectionKey);
+  removedDuplicateLeadHeading(root, sectionTitle);
   return root;
+}
+
+/** As `sourceReaderRemoveDuplicateLeadHeading`; true when a heading was removed. */
+export function removedDuplicateLeadHeading(root: unknown, sectionTitle: unknown): boolean {
+  if (!isElement(root)) return false;
+  const sectionKey = semanticHeadingKeyNormalised(sourceReaderText(sectionTitle));
+  if (sectionKey === '') return false;
+  return removeLeadRepeats(root, sectionKey);
 }

@@ -16,6 +16,8 @@ import { READER_CONTINUATION_OPTIONS, sourceReaderShouldMergeContinuation } from
 import { stripLeadingBulletNormalised } from '../text/list-marker.ts';
 import type { CleanedSectionItem } from './clean-section.ts';
 import { embeddedMajorScheme } from '../passes/body-reflow.ts';
+import { parsedAsItStands, parseOnce } from '../passes/parsed-tree.ts';
+import { keepTreeOfMarkup, takeTreeOfMarkup } from '../passes/source-media.ts';
 import { displayOf, meaningful, reflowAndNormalise, reflowAndNormaliseTail, type PreparedSection } from './prepared.ts';
 
 function appendBlock(body: Element, tag: string, className: string, text: string): void {
@@ -92,6 +94,7 @@ interface BodyBlocks {
 /** The blocks of each folded body, kept with the body they were cut from. */
 const bodyBlocks = new WeakMap<PreparedSection, { html: string; blocks: BodyBlocks }>();
 
+/** The blocks of the container, which is left as it is. */
 function cutBlocks(container: Element): BodyBlocks {
   const blocks: BodyBlocks = { markup: [], schemes: [] };
   const holder = container.ownerDocument.createElement('div');
@@ -101,7 +104,7 @@ function cutBlocks(container: Element): BodyBlocks {
       blocks.schemes.push(embeddedMajorScheme(node as Element));
       continue;
     }
-    holder.appendChild(node);
+    holder.appendChild(node.cloneNode());
     blocks.markup.push(holder.innerHTML);
     blocks.schemes.push('');
     holder.textContent = '';
@@ -113,6 +116,18 @@ function blocksOf(section: PreparedSection): BodyBlocks {
   const kept = bodyBlocks.get(section);
   if (kept && kept.html === section.html) return kept.blocks;
   return cutBlocks(parseFragment(section.html));
+}
+
+/**
+ * A tree of the markup as parsing gives it: the tree the table pass
+ * serialised it from when that is known to be so (it is kept again for the
+ * question whether the body shows anything), else a parse.
+ */
+function parsedTreeOf(html: string): Element {
+  const kept = takeTreeOfMarkup(html);
+  if (kept === undefined || !parsedAsItStands(kept as HTMLElement)) return parseFragment(html);
+  keepTreeOfMarkup(kept, html);
+  return kept;
 }
 
 /** The numbering of blocks: "roman" when one is Roman, else "arabic" when one is Arabic. */
@@ -144,11 +159,11 @@ export function foldIntoSectionTail(
     tail = parseFragment(blocks.markup.slice(start).join(''));
   }
   if (t !== '') appendTitleText(tail, t, asBullet, scheme);
-  const pieceBody = parseFragment(piece.html);
+  const pieceBody = parseOnce(piece.html);
   for (const node of Array.from(pieceBody.childNodes)) tail.appendChild(node);
   // The reflow reads headings by the numbering of the whole body, which the earlier blocks share in.
   const joinedHtml = reflowAndNormaliseTail(tail, combinedScheme(blocks.schemes.slice(0, start)));
-  const joined = cutBlocks(parseFragment(joinedHtml));
+  const joined = cutBlocks(parsedTreeOf(joinedHtml));
   const next: BodyBlocks = {
     markup: blocks.markup.slice(0, start).concat(joined.markup),
     schemes: blocks.schemes.slice(0, start).concat(joined.schemes),

@@ -57,6 +57,34 @@ export function reflowAndNormaliseTail(container: HTMLElement, surroundingScheme
   return sourceFidelityNormalizeTree(reflowSourceFidelityTree(asParsedTree(container), surroundingScheme));
 }
 
+/**
+ * Bodies known to come out of `reflowAndNormalise` as they went in, by the
+ * section holding them: the final pass of assembly ran the pair over the
+ * body and got the same markup back, so another run over it gives it again.
+ * The boundary pass skips that run for a card it leaves whole.
+ */
+const settledBodies = new WeakMap<PreparedSection, string>();
+
+/** `reflowAndNormalise` over the section's body, noting when the body comes back unchanged. */
+export function reflowAndNormaliseSection(section: PreparedSection): void {
+  const before = section.html;
+  section.html = reflowAndNormalise(before);
+  if (section.html === before) settledBodies.set(section, before);
+  else settledBodies.delete(section);
+}
+
+/** Whether `reflowAndNormalise(section.html)` is known to give section.html. */
+export function settledBody(section: PreparedSection): boolean {
+  return settledBodies.get(section) === section.html;
+}
+
+/** A shallow copy of the section that keeps what is known of its body. */
+export function copySection(section: PreparedSection): PreparedSection {
+  const copy = { ...section };
+  if (settledBody(section)) settledBodies.set(copy, copy.html);
+  return copy;
+}
+
 /** Whether the body shows anything (answers are kept, see sourceFidelityMeaningfulContent). */
 export function meaningful(html: string): boolean {
   return sourceFidelityMeaningfulContent(html);

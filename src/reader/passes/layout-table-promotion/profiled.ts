@@ -150,19 +150,29 @@ function buildTable(doc: Document, header: readonly string[], rows: readonly str
   }
   head.append(headRow);
   const body = doc.createElement('tbody');
+  // One labelled empty cell per column, copied for each row (copying costs less than labelling each cell).
+  const labelled: HTMLTableCellElement[] = [];
+  const cellOf = (c: number): HTMLTableCellElement => {
+    let cell = labelled[c];
+    if (cell === undefined) {
+      cell = doc.createElement('td');
+      cell.setAttribute('data-label', layoutCellText(header[c] ?? ''));
+      labelled[c] = cell;
+    }
+    return cell.cloneNode(false) as HTMLTableCellElement;
+  };
   rows.forEach((texts, r) => {
     const row = doc.createElement('tr');
     texts.forEach((text, c) => {
       const span = spans[r]?.[c] ?? 1;
       if (span === 0) return;
-      const td = doc.createElement('td');
-      td.setAttribute('data-label', layoutCellText(header[c] ?? ''));
+      const td = cellOf(c);
       if (span > 1) td.setAttribute('rowspan', String(span));
       const cell = layoutCellText(text);
-      if (cell !== '') td.textContent = cell;
-      row.append(td);
+      if (cell !== '') td.appendChild(doc.createTextNode(cell));
+      row.appendChild(td);
     });
-    body.append(row);
+    body.appendChild(row);
   });
   table.append(head, body);
   return table;

@@ -13,8 +13,12 @@ const PAGE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../w
 
 /** 200 runs per shape; PROPERTY_RUNS=2000 in the environment explores further. */
 export const RUNS_PER_SHAPE = Number(process.env.PROPERTY_RUNS) || 200;
-/** Time a test of 200 runs may take on a busy machine, and more for more runs. */
-export const PROPERTY_TIMEOUT_MS = 120_000 * Math.max(1, RUNS_PER_SHAPE / 200);
+/**
+ * Time a test of 200 runs may take on a busy machine, and more for more runs:
+ * records with 100 KB texts go through the whole reader, and beside the rest
+ * of the unit suite the source-article pages have taken over two minutes.
+ */
+export const PROPERTY_TIMEOUT_MS = 600_000 * Math.max(1, RUNS_PER_SHAPE / 200);
 
 /**
  * The body of web/index.html, without its scripts, as a page of its own: the

@@ -14,6 +14,11 @@ const PAGE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../w
 /** 200 runs per shape; PROPERTY_RUNS=2000 in the environment explores further. */
 export const RUNS_PER_SHAPE = Number(process.env.PROPERTY_RUNS) || 200;
 /**
+ * One seed, so that a run can be repeated and the suite takes the same time on
+ * every machine; PROPERTY_SEED=random (or another number) explores further.
+ */
+export const PROPERTY_SEED = process.env.PROPERTY_SEED === 'random' ? Date.now() ^ (Math.random() * 0x7fffffff) : Number(process.env.PROPERTY_SEED) || 20_261_225;
+/**
  * Time a test of 200 runs may take on a busy machine, and more for more runs:
  * records with 100 KB texts go through the whole reader, and beside the rest
  * of the unit suite the source-article pages have taken over two minutes.
@@ -167,7 +172,7 @@ export async function assertRendersCleanly<T>(
     const faults = [...watch.faults, ...screenFaults(regions)];
     if (faults.length) throw new Error(faults.join('\n'));
   });
-  const details = await fc.check(property, { numRuns: RUNS_PER_SHAPE, examples: examples.map((example) => [example] as [T]) });
-  console.log(`${shape}: ${details.numRuns} runs, ${details.failed ? 1 : 0} failing (${runs} renders incl. shrinking)`);
+  const details = await fc.check(property, { numRuns: RUNS_PER_SHAPE, seed: PROPERTY_SEED, examples: examples.map((example) => [example] as [T]) });
+  console.log(`${shape}: ${details.numRuns} runs of seed ${details.seed}, ${details.failed ? 1 : 0} failing (${runs} renders incl. shrinking)`);
   expect(details.failed, `${fc.defaultReportMessage(details) ?? ''}\n${String(details.errorInstance)}`).toBe(false);
 }

@@ -4,7 +4,7 @@
 // latest request.
 import fc from 'fast-check';
 import { expect, vi } from 'vitest';
-import { replyOf, RUNS_PER_SHAPE } from './harness.ts';
+import { PROPERTY_SEED, replyOf, RUNS_PER_SHAPE } from './harness.ts';
 
 export interface SentRequest {
   url: URL;
@@ -115,7 +115,7 @@ export async function assertLatestWins<T>(name: string, programs: fc.Arbitrary<T
       );
     }
   });
-  const details = await fc.check(property, { numRuns: RUNS_PER_SHAPE });
-  console.log(`${name}: ${details.numRuns} runs, ${orderings.size} orderings of replies explored, ${details.failed ? 1 : 0} stale win (${staleWins} failing runs incl. shrinking)`);
+  const details = await fc.check(property, { numRuns: RUNS_PER_SHAPE, seed: PROPERTY_SEED });
+  console.log(`${name}: ${details.numRuns} runs of seed ${details.seed}, ${orderings.size} orderings of replies explored, ${details.failed ? 1 : 0} stale win (${staleWins} failing runs incl. shrinking)`);
   expect(details.failed, `${fc.defaultReportMessage(details) ?? ''}\n${String(details.errorInstance)}`).toBe(false);
 }

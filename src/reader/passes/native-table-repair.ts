@@ -120,10 +120,17 @@ function captionText(row: Element): string {
   return cells.map(nodeText).filter((text) => text !== '').join(' ');
 }
 
+/**
+ * The word every caption row holds, matched as the caption pattern matches it.
+ * A row's text is part of its body's text, so a body whose text lacks the word
+ * has no caption row, and its rows need not be read one by one.
+ */
+const CAPTION_WORD_RE = /bảng/iu;
+
 /** Step 1: the rows after a caption row become a new table after this one, captioned with that row. */
 function splitAtEmbeddedCaption(table: Element): void {
   const body = tableSections(table, 'tbody')[0];
-  if (!body) return;
+  if (!body || !CAPTION_WORD_RE.test(body.textContent ?? '')) return;
   const rows = directRows(body);
   // The pattern allows any white space, so the raw text answers as the normalised text would.
   const at = rows.findIndex((row, i) => i >= 1 && EMBEDDED_CAPTION_ROW_RE.test(row.textContent ?? ''));

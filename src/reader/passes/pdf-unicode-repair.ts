@@ -20,9 +20,18 @@ import { isElement } from './tree-guards.ts';
 
 const SHOW_TEXT = 0x4; // NodeFilter.SHOW_TEXT, spelled out for runtimes without NodeFilter
 
+/**
+ * Values made only of these characters are their own NFC form and hold no
+ * detached accent: none is a combining mark, each is its own NFC form, and no
+ * two of them compose. Latin with Vietnamese letters, general punctuation (but
+ * U+2000 and U+2001, whose NFC form is another space) and arrows: nearly every
+ * text node, which thus skips composing, a cost even where it changes nothing.
+ */
+export const NFC_STABLE_TEXT_RE = /^[\u0000-\u02FF\u1E00-\u1EFF\u2002-\u205F\u2190-\u21FF]*$/u;
+
 /** The repaired form of one text value; the value itself when nothing is damaged. */
 export function repairPdfUnicodeText(value: string): string {
-  let text = value.replace(DETACHED_COMBINING_MARK_RE, '').normalize('NFC');
+  let text = NFC_STABLE_TEXT_RE.test(value) ? value : value.replace(DETACHED_COMBINING_MARK_RE, '').normalize('NFC');
   if (!PDF_ARTIFACT_SIGN_RE.test(text)) return text;
   text = text.replaceAll(MISREAD_ARROW, ARROW);
   text = text.replace(MISREAD_LINE_BULLET_RE, (_match, lead: string) => lead + BULLET);

@@ -46,9 +46,9 @@ export function sourceFidelityHydrateSourceMediaUrls<T>(root: T): T {
   if (!isElement(root)) return root;
   const doc = root.ownerDocument;
   for (const paragraph of Array.from(root.querySelectorAll('p'))) {
-    if (paragraph.querySelector(EMBEDDED_MEDIA_SELECTOR)) continue;
+    // Nearly every paragraph is prose, which the address test turns away before the search below.
     const address = sourceMediaAddress(paragraph.textContent ?? '');
-    if (address === null) continue;
+    if (address === null || paragraph.querySelector(EMBEDDED_MEDIA_SELECTOR)) continue;
     const figure = doc.createElement('figure');
     figure.className = SOURCE_FIGURE_CLASSES.join(' ');
     const img = doc.createElement('img');

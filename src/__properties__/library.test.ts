@@ -6,40 +6,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, it, vi } from 'vitest';
 import { librarySearchReplySchema, libraryStatusReplySchema, specialtiesReplySchema } from '../contract/protocols.ts';
-import { boot } from '../library/boot.ts';
-import { setLibraryConfig } from '../library/config.ts';
 import { switchContentType } from '../library/content-type.ts';
 import { loadMoreResults } from '../library/search.ts';
-import { resetState } from '../library/state.ts';
-import { launchConfig, summaries } from '../library/test-support/library-fixture.ts';
-import { registerProtocolPage } from '../protocol/open.ts';
-import { answerWith, assertRendersCleanly, mountPage, PROPERTY_TIMEOUT_MS } from './harness.ts';
+import { answerWith, assertRendersCleanly, PROPERTY_TIMEOUT_MS } from './harness.ts';
+import { FIRST_PAGE, type LibraryReplies, startLibrary } from './library-start.ts';
 import { malformedReply } from './malformed.ts';
 
-const STATUS = { icd: { connected: true }, stats: { published_protocols: 40, published_procedures: 4, published: 44 } };
-const GROUPS = { groups: [{ key: 'noi', name_vi: 'Nội khoa', protocol_count: 40, specialties: [{ key: 'ho-hap', name_vi: 'Hô hấp', protocol_count: 40 }] }], total: 40 };
-const FIRST_PAGE = { results: summaries(1, 30), total: 75, has_more: true, next_offset: 30 };
-
-interface Replies {
-  status?: unknown;
-  specialties?: unknown;
-  search?: unknown;
-}
-
-/** The library as the page starts it (web/index.html, then dlx-app.js), answering from `replies`. */
-async function startLibrary(replies: Replies): Promise<HTMLElement> {
-  answerWith((url) => {
-    const endpoint = url.pathname.split('/').pop();
-    if (endpoint === 'status') return 'status' in replies ? replies.status : STATUS;
-    if (endpoint === 'specialties') return 'specialties' in replies ? replies.specialties : GROUPS;
-    return 'search' in replies ? replies.search : FIRST_PAGE;
-  });
-  mountPage();
-  window.history.replaceState(null, '', '/verantis/');
-  setLibraryConfig(launchConfig());
-  resetState();
-  registerProtocolPage();
-  await boot();
+/** The library started on its list, answering from `replies`, and its drawn region. */
+async function startLibraryOn(replies: LibraryReplies): Promise<HTMLElement> {
+  await startLibrary(replies);
   return drawnLibrary();
 }
 
@@ -63,14 +38,14 @@ describe('malformed replies through the library list', () => {
   it('start-up renders every status and specialties reply cleanly', async () => {
     const replies = fc.tuple(malformedReply(libraryStatusReplySchema), malformedReply(specialtiesReplySchema));
     await assertRendersCleanly('library start-up (status × specialties)', replies, async ([status, specialties]) => {
-      return [await startLibrary({ status, specialties })];
+      return [await startLibraryOn({ status, specialties })];
     });
   }, PROPERTY_TIMEOUT_MS);
 
   it('the list renders every first page, and every page load-more appends to it, cleanly', async () => {
     const pages = fc.tuple(malformedReply(librarySearchReplySchema), malformedReply(librarySearchReplySchema));
     await assertRendersCleanly('library first page + load-more', pages, async ([first, next]) => {
-      const root = await startLibrary({ search: first });
+      const root = await startLibraryOn({ search: first });
       answerWith(() => next);
       await loadMoreResults(root.querySelector<HTMLElement>('.dlx-load-more-btn'));
       return [drawnLibrary()];
@@ -79,7 +54,7 @@ describe('malformed replies through the library list', () => {
 
   it('the content-type switch renders every specialties reply cleanly', async () => {
     await assertRendersCleanly('library content-type switch', malformedReply(specialtiesReplySchema), async (specialties) => {
-      await startLibrary({});
+      await startLibraryOn({});
       answerWith((url) => (url.pathname.endsWith('/specialties') ? specialties : FIRST_PAGE));
       await switchContentType('procedure');
       return [drawnLibrary()];

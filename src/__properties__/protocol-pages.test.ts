@@ -7,12 +7,10 @@
 import fc from 'fast-check';
 import { afterEach, describe, it, vi } from 'vitest';
 import { DESK_ROW_FIELDS, protocolRecordSchema, sectionRecordSchema } from '../contract/protocol-record.ts';
-import { boot } from '../library/boot.ts';
-import { setLibraryConfig } from '../library/config.ts';
-import { resetState } from '../library/state.ts';
-import { launchConfig, summaries } from '../library/test-support/library-fixture.ts';
-import { openProtocol, registerProtocolPage } from '../protocol/open.ts';
-import { answerWith, assertRendersCleanly, mountPage, PROPERTY_TIMEOUT_MS } from './harness.ts';
+import { summaries } from '../library/test-support/library-fixture.ts';
+import { openProtocol } from '../protocol/open.ts';
+import { answerWith, assertRendersCleanly, PROPERTY_TIMEOUT_MS } from './harness.ts';
+import { startLibrary } from './library-start.ts';
 import { malformed, malformedReply, type Schema } from './malformed.ts';
 
 /** Fields of the record and its sub-records that hold markup. */
@@ -109,22 +107,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The library started on its list, as the page starts it. */
-async function startLibrary(): Promise<void> {
-  answerWith((url) => (url.pathname.endsWith('/status') ? {} : url.pathname.endsWith('/specialties') ? { groups: [] } : { results: summaries(1, 3), total: 3 }));
-  mountPage();
-  window.history.replaceState(null, '', '/verantis/');
-  setLibraryConfig(launchConfig());
-  resetState();
-  registerProtocolPage();
-  await boot();
-}
-
 describe('malformed records through the protocol pages', () => {
   it.each(PAGE_KINDS)(
     'the $kind page renders every record cleanly',
     async ({ kind, page, records }) => {
-      await startLibrary();
+      await startLibrary({ status: {}, specialties: { groups: [] }, search: { results: summaries(1, 3), total: 3 } });
       await assertRendersCleanly(`protocol page: ${kind}`, records, async (record) => {
         answerWith(() => record);
         await openProtocol('viem-phoi', true);

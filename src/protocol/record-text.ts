@@ -4,7 +4,7 @@
 import { parseFragment } from '../common/inert-html.ts';
 import { WHITE_SPACE_CLASS } from '../reader/constants/characters.ts';
 import { removeSourceDocumentPhrase, cleanReaderAnnotationText, tidyAnnotationSpacing } from '../reader/text/annotation-text.ts';
-import { readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../reader/text/conventions.ts';
+import { isReaderBlank, readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../reader/text/conventions.ts';
 import { stripHtml } from '../reader/text/markup-text.ts';
 import { CLINICAL_LABELS } from './clinical-labels.ts';
 import { isInternalReaderAnnotation } from './internal-annotation.ts';
@@ -124,8 +124,6 @@ function removeBlocks(container: Element, drop: (summary: ElementSummary) => boo
 
 const isFigureNote = ({ text, keeper }: ElementSummary): boolean => !keeper && FIGURE_NOTE_RE.test(sourceReaderText(text));
 
-/** A character that is not white space: text holding one is not blank. */
-const NON_BLANK_RE = new RegExp(`[^${WHITE_SPACE_CLASS}]`, 'u');
 /**
  * The note's words, as a figure note and the phrase rule both hold them. Both
  * rules read texts within the container's text, so a container whose text
@@ -168,7 +166,7 @@ export function cleanReaderAnnotationTree(container: Element): void {
       if (withoutPhrase !== text) withoutPhrase = removeSourceDocumentPhrase(text, textBeforeInBlock(node, container));
       const cleaned = top.inPre ? withoutPhrase : tidyAnnotationSpacing(withoutPhrase);
       if (cleaned !== text) node.nodeValue = cleaned;
-      if (NON_BLANK_RE.test(cleaned)) mark(node.parentNode);
+      if (!isReaderBlank(cleaned)) mark(node.parentNode);
     } else if (node.nodeType === 1) {
       const name = (node as Element).localName;
       if (ANNOTATION_BLOCK_TAGS.has(name)) blocks.push(node as Element);

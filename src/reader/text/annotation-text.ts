@@ -13,6 +13,8 @@ const SOURCE_DOCUMENT_PHRASE_RE = new RegExp(
 );
 const SPACE_OR_TAB_RUN_RE = /[ \t]{2,}/g;
 const SPACE_BEFORE_PUNCTUATION_RE = new RegExp(`[${WS}]+(?=[,.;:!?])`, 'gu');
+/** Either of the two above, tested once: most texts need neither. */
+const TIDY_NEEDED_RE = new RegExp(`[ \\t]{2}|[${WS}](?=[,.;:!?])`, 'u');
 const WHITE_SPACE_END_RE = new RegExp(`[${WS}]$`, 'u');
 const WHITE_SPACE_START_RE = new RegExp(`^[${WS}]`, 'u');
 /** A word somewhere after the note: the sentence it closed is followed by another. */
@@ -54,6 +56,7 @@ export function removeSourceDocumentPhrase(text: string, textBefore: string = ''
 
 /** Runs of spaces or tabs become one space; white space before , . ; : ! ? goes. */
 export function tidyAnnotationSpacing(text: string): string {
+  if (!TIDY_NEEDED_RE.test(text)) return text;
   return text.replace(SPACE_OR_TAB_RUN_RE, ' ').replace(SPACE_BEFORE_PUNCTUATION_RE, '');
 }
 

@@ -48,6 +48,10 @@ export function trimReaderWhiteSpace(text: string): string {
 }
 
 export function isReaderBlank(text: string): boolean {
+  // Most texts open with a letter; every white-space character is U+0020 or
+  // below, U+00A0, or U+1680 and above.
+  const first = text.charCodeAt(0);
+  if (first > 0x20 && first < 0x1680 && first !== 0xa0) return false;
   return WHITE_SPACE_ONLY_RE.test(text);
 }
 

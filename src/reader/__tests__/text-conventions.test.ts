@@ -8,6 +8,8 @@ import {
   sourceReaderText,
   stripHtml,
 } from '../index.ts';
+import { WHITE_SPACE_CLASS } from '../constants/characters.ts';
+import { isReaderBlank } from '../text/conventions.ts';
 
 describe('sourceReaderText', () => {
   it.each([
@@ -119,5 +121,19 @@ describe('heading keys by code point', () => {
       'ﬁnal ①②',
     ];
     for (const text of samples) expect(readerHeadingKey(text)).toBe(wholeTextKey(text));
+  });
+});
+
+describe('isReaderBlank', () => {
+  it('counts exactly the reader white space as blank, whatever the first character', () => {
+    const whiteSpace = new RegExp(`^[${WHITE_SPACE_CLASS}]$`, 'u');
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const character = String.fromCharCode(code);
+      if (isReaderBlank(character) !== whiteSpace.test(character)) wrong.push(code.toString(16));
+      if (isReaderBlank(`${character} `) !== whiteSpace.test(character)) wrong.push(`${code.toString(16)}+space`);
+    }
+    expect(wrong).toEqual([]);
+    expect([isReaderBlank(''), isReaderBlank(' \u00A0\u3000\uFEFF'), isReaderBlank('\u00A0x')]).toEqual([true, true, false]);
   });
 });

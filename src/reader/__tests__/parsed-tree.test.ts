@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseFragment } from '../../common/inert-html.ts';
 import { reflowSourceFidelityTree } from '../passes/body-reflow.ts';
-import { asParsedTree, markBlocksInParagraph, parsedAsItStands } from '../passes/parsed-tree.ts';
+import { asParsedTree, markBlocksInParagraph, markupParsesBackAlike, parsedAsItStands, settleEditedTree } from '../passes/parsed-tree.ts';
+import { cleanReaderAnnotationTree } from '../../protocol/record-text.ts';
 
 /** Every node with its type, name and text, depth first. */
 function shape(node: Node): unknown {
@@ -82,5 +83,60 @@ describe('a tree said to stand as parsed is one that asParsedTree leaves alone',
     expect(parsedAsItStands(tree)).toBe(true);
     expect(asParsedTree(tree)).toBe(tree);
     expect(shape(tree)).toEqual(before);
+  });
+});
+
+describe('markup whose parse is handed on as it is', () => {
+  // Each of these parses into a tree that asParsedTree must parse again.
+  it.each([
+    '<svg><p>chú thích</p></svg>',
+    '<p>Hình <MATH><mi>x</mi></MATH></p>',
+    '<form action="x">Liều</form>',
+    '<noscript><p>Sốt</p></noscript>',
+    '<template><td>1</td></template>',
+    '<xmp>a < b</xmp>',
+    '<iframe\nsrc="x"></iframe>',
+    '<noembed>x</noembed>',
+    '<noframes>x</noframes>',
+    '<p>a</p><plaintext>b',
+    '<style/>p{}',
+    '<Script>x</Script>',
+    '<textarea>\nLiều</textarea>',
+    '<p>Sốt&#13;cao</p>',
+    '<p>Sốt&#0013cao</p>',
+    '<p>Sốt&#x0D;cao</p>',
+    '<p>Sốt&#Xd cao</p>',
+  ])('refused: %s', (markup) => {
+    const tree = parseFragment(markup);
+    expect(parsedAsItStands(tree) && !tree.textContent?.includes('\r')).toBe(false);
+    expect(markupParsesBackAlike(markup)).toBe(false);
+  });
+
+  // Look-alikes that make no such element or carriage return, and plain bodies.
+  it.each([
+    '<p>Sốt cao</p><pre>Thuốc   Liều</pre>',
+    '<svg-icon>x</svg-icon><p>&#130;&#x0d0;&#131;</p>',
+    '<p class="styles">a &lt;svg&gt; b</p>',
+    '<table><tr><td>1</td></tr></table>',
+  ])('accepted: %s', (markup) => {
+    expect(markupParsesBackAlike(markup)).toBe(true);
+    expect(parsedAsItStands(parseFragment(markup))).toBe(true);
+  });
+});
+
+describe('a handed-on tree after annotation cleaning needs only settling', () => {
+  // Cleaning removes blank blocks and edits texts; settled, the tree it leaves
+  // must be the tree its markup parses to.
+  it.each([
+    { title: 'texts meet where a blank block went', markup: '<p>Sốt <em> </em>cao</p><div> </div>' },
+    { title: 'a pre whose first child went opens with a line feed', markup: '<pre><em> </em>\n\nThuốc   Liều</pre>' },
+    { title: 'a figure note and the phrase removed', markup: '<p>Hình 2. Sơ đồ trong tài liệu gốc.</p><p>Xem Hình 1 trong tài liệu gốc. Thở  oxy</p>' },
+    { title: 'a text emptied by the phrase beside an inline element', markup: '<p><b>Liều</b>trong tài liệu gốc<i>2 mg</i></p>' },
+  ])('$title', ({ markup }) => {
+    const tree = parseFragment(markup);
+    expect(asParsedTree(tree)).toBe(tree);
+    cleanReaderAnnotationTree(tree);
+    const reparsed = parseFragment(tree.innerHTML);
+    expect(shape(settleEditedTree(tree))).toEqual(shape(reparsed));
   });
 });

@@ -14,12 +14,13 @@
 import { parseFragment } from '../../common/inert-html.ts';
 
 /** Elements whose first line feed the parser drops. */
-const LEADING_LINE_FEED_SELECTOR = 'pre, listing, textarea';
+const LEADING_LINE_FEED_TAGS = ['pre', 'listing', 'textarea'];
 
 /** Content the parser reads differently from its tree when given the markup again; never handed on. */
-const REPARSED_DIFFERENTLY_SELECTOR = [
+const REPARSED_DIFFERENTLY_TAGS = [
   'svg', 'math', 'form', 'noscript', 'template', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'style', 'script', 'textarea',
-].join(', ');
+];
+const REPARSED_DIFFERENTLY_SELECTOR = REPARSED_DIFFERENTLY_TAGS.join(', ');
 
 /** Start tags that close an open paragraph, so the parser never leaves them inside one. */
 export const PARAGRAPH_CLOSER_SELECTOR = [
@@ -40,9 +41,16 @@ export function markBlocksInParagraph(tree: Element): void {
   treesWithBlocksInParagraphs.add(tree);
 }
 
+/** The <pre>-like blocks of the container; a list per tag costs less than one query for all three. */
+function leadingLineFeedBlocks(container: Element): Element[] {
+  const blocks: Element[] = [];
+  for (const tag of LEADING_LINE_FEED_TAGS) blocks.push(...Array.from(container.getElementsByTagName(tag)));
+  return blocks;
+}
+
 /** Drops the line feed that opens a <pre>, as parsing its markup would. */
 function dropOpeningLineFeeds(container: Element): void {
-  for (const block of Array.from(container.querySelectorAll(LEADING_LINE_FEED_SELECTOR))) {
+  for (const block of leadingLineFeedBlocks(container)) {
     const first = block.firstChild;
     if (first?.nodeType !== 3) continue;
     const text = first.nodeValue ?? '';
@@ -58,6 +66,23 @@ export function parsesBackAlike(tree: Element): boolean {
 }
 
 /**
+ * A start tag of one of those elements, or a character reference to a
+ * carriage return (the parser turns a raw one into a line feed). Markup
+ * without either parses into a tree that `asParsedTree` hands on as it is;
+ * the test may also match where no element is made (a comment, an
+ * attribute), which only costs the full check.
+ */
+const REPARSED_DIFFERENTLY_MARKUP_RE = new RegExp(
+  `<(?:${REPARSED_DIFFERENTLY_TAGS.join('|')})[\\t\\n\\f\\r />]|&#(?:0*13(?![0-9])|[xX]0*[dD](?![0-9a-fA-F]))`,
+  'i',
+);
+
+/** True when a parse of the markup holds no element `parsesBackAlike` refuses and no carriage return. */
+export function markupParsesBackAlike(markup: string): boolean {
+  return !REPARSED_DIFFERENTLY_MARKUP_RE.test(markup);
+}
+
+/**
  * The container as parsing its markup would give it: the same container,
  * settled, where that is known to be so; otherwise a fresh parse of its
  * markup.
@@ -70,6 +95,17 @@ export function asParsedTree(container: HTMLElement): HTMLElement {
   ) {
     return parseFragment(container.innerHTML);
   }
+  return settleEditedTree(container);
+}
+
+/**
+ * A tree that `asParsedTree` handed on as it was (or a parse of markup that
+ * `markupParsesBackAlike` passed), after a pass that only changed texts
+ * without adding a carriage return and removed nodes, as parsing its markup
+ * would give it: such a pass adds no element the parser reads specially and
+ * puts no block inside a paragraph, so only the texts need settling.
+ */
+export function settleEditedTree(container: HTMLElement): HTMLElement {
   container.normalize();
   dropOpeningLineFeeds(container);
   return container;
@@ -77,7 +113,7 @@ export function asParsedTree(container: HTMLElement): HTMLElement {
 
 /** Whether a <pre>-like block opens with a line feed that `asParsedTree` would drop. */
 function opensWithLineFeed(container: Element): boolean {
-  for (const block of Array.from(container.querySelectorAll(LEADING_LINE_FEED_SELECTOR))) {
+  for (const block of leadingLineFeedBlocks(container)) {
     const first = block.firstChild;
     if (first?.nodeType === 3 && (first.nodeValue ?? '').charCodeAt(0) === 0x0a) return true;
   }

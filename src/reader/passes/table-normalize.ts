@@ -26,7 +26,7 @@ import {
 import { readerInputText } from '../text/conventions.ts';
 import { sourceFidelityPromoteLayoutTables } from './layout-table-promotion/index.ts';
 import { sourceReaderRepairNativeTables } from './native-table-repair.ts';
-import { asParsedTree } from './parsed-tree.ts';
+import { asParsedTree, markupParsesBackAlike, settleEditedTree } from './parsed-tree.ts';
 import { sourceReaderRepairPdfUnicodeArtifacts } from './pdf-unicode-repair.ts';
 import { sourceReaderPruneEmptyListArtifacts } from './prune-empty-list-artifacts.ts';
 import { keepTreeOfMarkup, sourceFidelityHydrateSourceMediaUrls } from './source-media.ts';
@@ -83,15 +83,20 @@ function normaliseCleanTree(container: HTMLElement): string {
   return html;
 }
 
-/** Annotation cleaning, then the other passes, over a tree as parsing gives it. */
-function normaliseParsed(container: HTMLElement): string {
+/**
+ * Annotation cleaning, then the other passes, over a tree as parsing gives
+ * it. Cleaning only changes texts and removes blocks, so a tree known to
+ * parse back alike (`handedOn`) needs only its texts settled afterwards.
+ */
+function normaliseParsed(container: HTMLElement, handedOn: boolean): string {
   cleanReaderAnnotationTree(container);
-  return normaliseCleanTree(asParsedTree(container));
+  return normaliseCleanTree(handedOn ? settleEditedTree(container) : asParsedTree(container));
 }
 
 /** The normalised markup of a section body (text; anything else counts as empty). */
 export function sourceFidelityNormalizeTables(html: unknown): string {
-  return normaliseParsed(parseFragment(readerInputText(html)));
+  const markup = readerInputText(html);
+  return normaliseParsed(parseFragment(markup), markupParsesBackAlike(markup));
 }
 
 /**
@@ -101,5 +106,6 @@ export function sourceFidelityNormalizeTables(html: unknown): string {
  * taken over.
  */
 export function sourceFidelityNormalizeTree(container: HTMLElement): string {
-  return normaliseParsed(asParsedTree(container));
+  const parsed = asParsedTree(container);
+  return normaliseParsed(parsed, parsed === container);
 }

@@ -96,6 +96,7 @@ describe('markup whose parse is handed on as it is', () => {
     '<template><td>1</td></template>',
     '<xmp>a < b</xmp>',
     '<iframe\nsrc="x"></iframe>',
+    '<svg\rwidth="1"></svg>',
     '<noembed>x</noembed>',
     '<noframes>x</noframes>',
     '<p>a</p><plaintext>b',

@@ -95,6 +95,16 @@ describe('cleanReaderAnnotationHtml', () => {
       html: '<p>Sốt <b>cao</b>. Trong tài liệu gốc. Thở oxy</p>',
       expected: '<p>Sốt <b>cao</b>. Thở oxy</p>',
     },
+    {
+      title: 'a note whose last word is split between elements goes too',
+      html: '<p>Hình 2. Sơ đồ trong tài liệu g<b>ốc</b>.</p><p>Bảng 1 trong TÀI LIỆU GỐC</p><p>Thở oxy.</p>',
+      expected: '<p>Thở oxy.</p>',
+    },
+    {
+      title: 'of nested blocks, the ones that are only the note go',
+      html: '<div><p>Sốt.</p><div><em>Hình 3 trong tài liệu gốc.</em></div></div><div>Xem hình trong tài liệu gốc<ul><li>a</li></ul></div>',
+      expected: '<div><p>Sốt.</p></div><div>Xem hình<ul><li>a</li></ul></div>',
+    },
   ])('$title', ({ html, expected }) => {
     expect(cleanReaderAnnotationHtml(html)).toBe(expected);
   });

@@ -124,6 +124,53 @@ function removeBlocks(container: Element, drop: (summary: ElementSummary) => boo
 
 const isFigureNote = ({ text, keeper }: ElementSummary): boolean => !keeper && FIGURE_NOTE_RE.test(sourceReaderText(text));
 
+/** The note's last word in either case, as the figure-note rule reads it; the word cannot overlap itself. */
+const NOTE_LAST_WORD = '[gG][\u1ED0\u1ED1][cC]';
+const NOTE_LAST_WORD_RE = new RegExp(NOTE_LAST_WORD);
+const NOTE_LAST_WORDS_RE = new RegExp(NOTE_LAST_WORD, 'g');
+const ANNOTATION_KEEPER_SELECTOR = [...ANNOTATION_KEEPERS].join(', ');
+
+function countNoteLastWords(text: string): number {
+  return text.match(NOTE_LAST_WORDS_RE)?.length ?? 0;
+}
+
+/**
+ * The blocks that may be a figure note: a note ends with the word "gốc", so
+ * only a block holding a text node with that word can be one. Undefined when
+ * the word is split between text nodes (the container's text holds it more
+ * often than its text nodes do), where every block must be judged.
+ */
+function figureNoteCandidates(container: Element, containerText: string): Set<Element> | undefined {
+  const candidates = new Set<Element>();
+  let found = 0;
+  const walker = container.ownerDocument.createTreeWalker(container, 4 /* NodeFilter.SHOW_TEXT */);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    if (!NOTE_LAST_WORD_RE.test(text)) continue;
+    found += countNoteLastWords(text);
+    for (let el = node.parentElement; el !== null && el !== container; el = el.parentElement) {
+      if (ANNOTATION_BLOCK_TAGS.has(el.localName)) candidates.add(el);
+    }
+  }
+  return found === countNoteLastWords(containerText) ? candidates : undefined;
+}
+
+/**
+ * Removes the blocks that are only a figure note, each judged by its text and
+ * pictures, tables and lists as they were before any was removed.
+ */
+function removeFigureNotes(container: Element, containerText: string): void {
+  const candidates = figureNoteCandidates(container, containerText);
+  if (candidates === undefined) {
+    removeBlocks(container, isFigureNote);
+    return;
+  }
+  const notes = Array.from(candidates).filter((block) =>
+    isFigureNote({ text: block.textContent ?? '', keeper: block.querySelector(ANNOTATION_KEEPER_SELECTOR) !== null }),
+  );
+  for (const note of notes) note.remove();
+}
+
 /**
  * The note's words, as a figure note and the phrase rule both hold them. Both
  * rules read texts within the container's text, so a container whose text
@@ -139,8 +186,9 @@ const SOURCE_DOCUMENT_WORDS_RE = new RegExp(`trong${WS}+tài${WS}+liệu${WS}+g�
  * text nodes side by side, which parsing the result would join.
  */
 export function cleanReaderAnnotationTree(container: Element): void {
-  const noted = SOURCE_DOCUMENT_WORDS_RE.test(container.textContent ?? '');
-  if (noted) removeBlocks(container, isFigureNote);
+  const containerText = container.textContent ?? '';
+  const noted = SOURCE_DOCUMENT_WORDS_RE.test(containerText);
+  if (noted) removeFigureNotes(container, containerText);
   // One walk in document order cleans each text node and notes, for the empty
   // blocks after it, which elements hold text or a picture, table or list:
   // each ancestor is marked once, so the walk stays linear however deep the

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cleanQuickNavLabel, cleanReaderAnnotationHtml, readerClinicalLabel, readerSourceLocator, userSummary } from './record-text.ts';
 
@@ -107,6 +108,45 @@ describe('cleanReaderAnnotationHtml', () => {
     },
   ])('$title', ({ html, expected }) => {
     expect(cleanReaderAnnotationHtml(html)).toBe(expected);
+  });
+
+  // Bodies with no note and no spacing to tidy only lose their empty blocks.
+  it.each([
+    { title: "nested empty blocks go whole", html: "<div><p> </p><div><em> </em></div></div><p>Sốt</p>", expected: "<p>Sốt</p>" },
+    { title: "an empty block inside a block with text goes, its parent stays", html: "<div><p><i> </i></p> Ho khan</div>", expected: "<div> Ho khan</div>" },
+    { title: "blank texts before the first word keep the block", html: "<div>\n <p> </p>\n <em> </em> Liều 2 mg</div>", expected: "<div>\n \n  Liều 2 mg</div>" },
+    { title: "a picture deep inside nested blocks keeps them all", html: "<div><div><p><small><img src=\"a.png\" alt=\"\"></small></p></div></div><div><p> </p></div>", expected: "<div><div><p><small><img src=\"a.png\" alt=\"\"></small></p></div></div>" },
+    { title: "an empty block beside a list in its parent", html: "<div><i> </i><ul><li>a</li></ul></div>", expected: "<div><ul><li>a</li></ul></div>" },
+    { title: "a blank block inside a table cell", html: "<table><tbody><tr><td><p> </p></td><td>1</td></tr></tbody></table>", expected: "<table><tbody><tr><td></td><td>1</td></tr></tbody></table>" },
+    { title: "a block emptied of everything but a comment", html: "<p><!-- x --></p><blockquote> <br> </blockquote><figcaption></figcaption>", expected: "" },
+    { title: "text after an empty block in document order", html: "<div><p></p></div>Sốt<p>cao</p>", expected: "Sốt<p>cao</p>" },
+  ])('empty blocks: $title', ({ html, expected }) => {
+    expect(cleanReaderAnnotationHtml(html)).toBe(expected);
+  });
+
+  // A body with nothing to tidy takes a shorter way than one with spacing to
+  // tidy: a paragraph that needs tidying, put after the body, sends the same
+  // body the long way and changes nothing else.
+  it('gives the same blocks whether or not some text needs tidying', () => {
+    const text = fc.constantFrom('', ' ', '\u00A0', '\n', 'Sốt', ' ho ');
+    const body = fc.letrec<{ node: string }>((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        text,
+        fc.constantFrom('<img src="a.png" alt="">', '<br>', '<!-- x -->', '<ul><li>a</li></ul>'),
+        fc
+          .tuple(fc.constantFrom('p', 'div', 'em', 'i', 'small', 'figcaption', 'blockquote', 'span', 'b', 'td', 'pre'), fc.array(tie('node'), { maxLength: 4 }))
+          .map(([tag, children]) => (tag === 'td' ? `<table><tbody><tr><td>${children.join('')}</td></tr></tbody></table>` : `<${tag}>${children.join('')}</${tag}>`)),
+      ),
+    })).node;
+    const tidied = '<p>Sốt  cao</p>';
+    fc.assert(
+      fc.property(fc.array(body, { maxLength: 6 }), (nodes) => {
+        const html = nodes.join('');
+        expect(cleanReaderAnnotationHtml(`${html}${tidied}`)).toBe(`${cleanReaderAnnotationHtml(html)}<p>Sốt cao</p>`);
+      }),
+      { numRuns: 500, seed: 20261225 },
+    );
   });
 });
 

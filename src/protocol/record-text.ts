@@ -3,7 +3,12 @@
 // and the reader summary. All are pure functions of their input.
 import { parseFragment } from '../common/inert-html.ts';
 import { WHITE_SPACE_CLASS } from '../reader/constants/characters.ts';
-import { removeSourceDocumentPhrase, cleanReaderAnnotationText, tidyAnnotationSpacing } from '../reader/text/annotation-text.ts';
+import {
+  cleanReaderAnnotationText,
+  needsAnnotationSpacingTidied,
+  removeSourceDocumentPhrase,
+  tidyAnnotationSpacing,
+} from '../reader/text/annotation-text.ts';
 import { isReaderBlank, readerInputText, sourceReaderText, trimReaderWhiteSpace } from '../reader/text/conventions.ts';
 import { stripHtml } from '../reader/text/markup-text.ts';
 import { CLINICAL_LABELS } from './clinical-labels.ts';
@@ -172,6 +177,32 @@ function removeFigureNotes(container: Element, containerText: string): void {
 }
 
 /**
+ * Removes the blocks that hold neither text nor a picture, table or list,
+ * where no text is to change. A block reads only as far as its first text
+ * that is not blank, and every element around that text is marked as
+ * holding it, so the blocks inside are not read again; inside an empty
+ * block nothing is read again either, since it goes whole.
+ */
+function removeEmptyBlocks(container: Element): void {
+  const held = new Set<Node>();
+  const mark = (from: Node | null): void => {
+    for (let node = from; node !== null && node !== container && !held.has(node); node = node.parentNode) held.add(node);
+  };
+  for (const keeper of Array.from(container.querySelectorAll(ANNOTATION_KEEPER_SELECTOR))) mark(keeper.parentNode);
+  const texts = container.ownerDocument.createTreeWalker(container, 4 /* NodeFilter.SHOW_TEXT */);
+  const empty: Element[] = [];
+  for (const block of Array.from(container.querySelectorAll(ANNOTATION_BLOCK_SELECTOR))) {
+    if (held.has(block) || (empty.length > 0 && empty[empty.length - 1].contains(block))) continue;
+    texts.currentNode = block;
+    let text = texts.nextNode();
+    while (text !== null && isReaderBlank(text.nodeValue ?? '') && block.contains(text)) text = texts.nextNode();
+    if (text !== null && block.contains(text)) mark(text.parentNode);
+    else empty.push(block);
+  }
+  for (const block of empty) block.remove();
+}
+
+/**
  * The note's words, as a figure note and the phrase rule both hold them. Both
  * rules read texts within the container's text, so a container whose text
  * lacks them has no figure note and no phrase to remove.
@@ -189,6 +220,12 @@ export function cleanReaderAnnotationTree(container: Element): void {
   const containerText = container.textContent ?? '';
   const noted = SOURCE_DOCUMENT_WORDS_RE.test(containerText);
   if (noted) removeFigureNotes(container, containerText);
+  // A text that needs tidying shows in the container's text too, so without
+  // the phrase and without such a text no text changes: only empty blocks go.
+  else if (!needsAnnotationSpacingTidied(containerText)) {
+    removeEmptyBlocks(container);
+    return;
+  }
   // One walk in document order cleans each text node and notes, for the empty
   // blocks after it, which elements hold text or a picture, table or list:
   // each ancestor is marked once, so the walk stays linear however deep the

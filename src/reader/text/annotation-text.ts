@@ -54,9 +54,17 @@ export function removeSourceDocumentPhrase(text: string, textBefore: string = ''
   });
 }
 
+/**
+ * Whether `tidyAnnotationSpacing` changes the text. False of a text, it is
+ * false of every part of it, so a container's text answers for its text nodes.
+ */
+export function needsAnnotationSpacingTidied(text: string): boolean {
+  return TIDY_NEEDED_RE.test(text);
+}
+
 /** Runs of spaces or tabs become one space; white space before , . ; : ! ? goes. */
 export function tidyAnnotationSpacing(text: string): string {
-  if (!TIDY_NEEDED_RE.test(text)) return text;
+  if (!needsAnnotationSpacingTidied(text)) return text;
   return text.replace(SPACE_OR_TAB_RUN_RE, ' ').replace(SPACE_BEFORE_PUNCTUATION_RE, '');
 }
 
